@@ -18,7 +18,10 @@ function ordinalField<E extends Enumeration>(enumeration: E) {
   return z
     .number()
     .nullish()
-    .transform((ordinal) => (ordinal != null && members.includes(ordinal) ? ordinal : enumeration.Unknown) as E[keyof E]);
+    .transform(
+      (ordinal) =>
+        (ordinal != null && members.includes(ordinal) ? ordinal : enumeration.Unknown) as E[keyof E],
+    );
 }
 
 const teamSchema = z

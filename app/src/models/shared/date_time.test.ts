@@ -6,13 +6,33 @@ describe('DateTime.toIso8601String', () => {
     ['local midnight', DateTime.localDate(2021, 3, 4), '2021-03-04T00:00:00.000'],
     ['local with milliseconds', DateTime.parse('2021-03-04T05:06:07.123'), '2021-03-04T05:06:07.123'],
     ['local with microseconds', DateTime.parse('2021-03-04T05:06:07.123456'), '2021-03-04T05:06:07.123456'],
-    ['zero microseconds are left out', DateTime.parse('2021-03-04T05:06:07.123000'), '2021-03-04T05:06:07.123'],
-    ['microseconds without milliseconds', DateTime.parse('2021-03-04T05:06:07.000001'), '2021-03-04T05:06:07.000001'],
+    [
+      'zero microseconds are left out',
+      DateTime.parse('2021-03-04T05:06:07.123000'),
+      '2021-03-04T05:06:07.123',
+    ],
+    [
+      'microseconds without milliseconds',
+      DateTime.parse('2021-03-04T05:06:07.000001'),
+      '2021-03-04T05:06:07.000001',
+    ],
     ['UTC keeps its Z', DateTime.parse('2021-03-04T05:06:07Z'), '2021-03-04T05:06:07.000Z'],
-    ['a positive offset is moved to UTC', DateTime.parse('2021-03-04T01:06:07.5+02:00'), '2021-03-03T23:06:07.500Z'],
-    ['a negative offset without colon', DateTime.parse('2021-03-04T22:00:00-0530'), '2021-03-05T03:30:00.000Z'],
+    [
+      'a positive offset is moved to UTC',
+      DateTime.parse('2021-03-04T01:06:07.5+02:00'),
+      '2021-03-03T23:06:07.500Z',
+    ],
+    [
+      'a negative offset without colon',
+      DateTime.parse('2021-03-04T22:00:00-0530'),
+      '2021-03-05T03:30:00.000Z',
+    ],
     ['an hours-only offset', DateTime.parse('2021-03-04T12:00:00+01'), '2021-03-04T11:00:00.000Z'],
-    ['digits beyond microseconds are dropped', DateTime.parse('2021-03-04T05:06:07.1234567Z'), '2021-03-04T05:06:07.123456Z'],
+    [
+      'digits beyond microseconds are dropped',
+      DateTime.parse('2021-03-04T05:06:07.1234567Z'),
+      '2021-03-04T05:06:07.123456Z',
+    ],
     ['a year below 100', DateTime.parse('0099-01-02T03:04:05'), '0099-01-02T03:04:05.000'],
     ['a date without time is local midnight', DateTime.parse('2021-03-04'), '2021-03-04T00:00:00.000'],
   ])('%s', (_, value, text) => {
@@ -24,14 +44,20 @@ describe('DateTime.toLocalText', () => {
   test.each([
     ['a picked date', DateTime.localDate(2021, 3, 4), '2021-03-04 00:00:00.000'],
     ['milliseconds', DateTime.fromDate(new Date(2021, 11, 31, 23, 59, 58, 7)), '2021-12-31 23:59:58.007'],
-    ['microseconds when not zero', DateTime.fromDate(new Date(2021, 0, 2, 3, 4, 5, 6), 789), '2021-01-02 03:04:05.006789'],
+    [
+      'microseconds when not zero',
+      DateTime.fromDate(new Date(2021, 0, 2, 3, 4, 5, 6), 789),
+      '2021-01-02 03:04:05.006789',
+    ],
   ])('%s', (_, value, text) => {
     expect(value.toLocalText()).toBe(text);
   });
 
   test('a UTC value shown in local time reads the device clock of that instant', () => {
     const utc = DateTime.parse('2021-03-04T05:06:07.089Z');
-    expect(utc.toLocal().toLocalText()).toBe(format(new Date(Date.UTC(2021, 2, 4, 5, 6, 7, 89)), 'yyyy-MM-dd HH:mm:ss.SSS'));
+    expect(utc.toLocal().toLocalText()).toBe(
+      format(new Date(Date.UTC(2021, 2, 4, 5, 6, 7, 89)), 'yyyy-MM-dd HH:mm:ss.SSS'),
+    );
     expect(utc.toLocal().toIso8601String()).not.toMatch(/Z$/);
   });
 });
@@ -55,11 +81,16 @@ describe('DateTime.tryParse', () => {
     expect(a.isUtc).toBe(true);
   });
 
-  test.each(['', '04-03-2021', '2021-13-01', '2021-03-32', '2021-03-04T25:00:00', '2021-03-04T10:60', 'yesterday'])(
-    '%j is not a date-time',
-    (text) => {
-      expect(DateTime.tryParse(text)).toBeUndefined();
-      expect(() => DateTime.parse(text)).toThrow();
-    },
-  );
+  test.each([
+    '',
+    '04-03-2021',
+    '2021-13-01',
+    '2021-03-32',
+    '2021-03-04T25:00:00',
+    '2021-03-04T10:60',
+    'yesterday',
+  ])('%j is not a date-time', (text) => {
+    expect(DateTime.tryParse(text)).toBeUndefined();
+    expect(() => DateTime.parse(text)).toThrow();
+  });
 });
