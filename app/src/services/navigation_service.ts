@@ -1,0 +1,121 @@
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+  type NavigationState,
+} from '@react-navigation/native';
+
+import {
+  DIALOG_ROUTE,
+  toNavigatorParams,
+  type DialogRouteParams,
+  type RootStackParamList,
+  type RouteArgumentList,
+  type RouteName,
+} from '@/route_types';
+import { DialogRegistry, type DialogContent } from '@/services/dialog_registry';
+
+/**
+ * The root navigator's verbs, usable without a screen: services reach the navigator through
+ * `navigatorKey`. An open dialog is a route of the same stack, so every verb treats it as the top route.
+ */
+export class NavigationService {
+  readonly navigatorKey = createNavigationContainerRef<RootStackParamList>();
+  readonly dialogs = new DialogRegistry();
+
+  constructor() {
+    this.navigatorKey.addListener('state', () => this.settleDialogs());
+  }
+
+  /** Puts the named route on top; back returns to the current one. */
+  push<N extends RouteName>(name: N, ...[args]: RouteArgumentList<N>): void {
+    this.requireRoute(name);
+    this.navigatorKey.dispatch(StackActions.push(name, toNavigatorParams(args)));
+  }
+
+  /** Makes the named route the only one, so back leaves the app. Open dialogs close. */
+  replaceStack<N extends RouteName>(name: N, ...[args]: RouteArgumentList<N>): void {
+    this.requireRoute(name);
+    this.navigatorKey.dispatch(
+      CommonActions.reset({ index: 0, routes: [{ name, params: toNavigatorParams(args) }] }),
+    );
+  }
+
+  /**
+   * Pushes the named route after removing the routes above the last `untilRouteName` on the stack; when
+   * that route is not on the stack, every route is removed.
+   */
+  replaceStackUntil<N extends RouteName>(
+    name: N,
+    args: RouteArgumentList<N>[0],
+    untilRouteName: RouteName,
+  ): void {
+    this.requireRoute(name);
+    const state = this.rootState();
+    const kept = state.routes.slice(0, this.lastIndexOf(state, untilRouteName) + 1);
+    const routes = [...kept, { name, params: toNavigatorParams(args) }];
+    // The kept routes keep their keys, so their screens stay mounted; the new one is given a key.
+    this.navigatorKey.dispatch(CommonActions.reset({ ...state, index: routes.length - 1, routes }));
+  }
+
+  /** Closes the top screen or dialog; the bottom route stays. */
+  pop(): void {
+    if (this.rootState().routes.length > 1) {
+      this.navigatorKey.dispatch(StackActions.pop());
+    }
+  }
+
+  /**
+   * Closes routes (dialogs included) until the last `routeName` on the stack is on top. When it is not on
+   * the stack, everything above the bottom route closes.
+   */
+  popUntil(routeName: RouteName): void {
+    const state = this.rootState();
+    const target = Math.max(this.lastIndexOf(state, routeName), 0);
+    const count = state.routes.length - 1 - target;
+    if (count > 0) {
+      this.navigatorKey.dispatch(StackActions.pop(count));
+    }
+  }
+
+  /**
+   * Opens a dialog as a transparent route on top of the stack. The promise resolves when the dialog's
+   * route has gone, whether closed by its own buttons, a tap outside, pop, popUntil or replaceStack.
+   */
+  showDialog(content: DialogContent): Promise<void> {
+    this.requireRoute(DIALOG_ROUTE);
+    return new Promise((resolve) => {
+      const params: DialogRouteParams = { dialogId: this.dialogs.add(content, resolve) };
+      this.navigatorKey.dispatch(StackActions.push(DIALOG_ROUTE, params));
+    });
+  }
+
+  private rootState(): NavigationState<RootStackParamList> {
+    const state = this.navigatorKey.isReady() ? this.navigatorKey.getRootState() : undefined;
+    if (state === undefined) {
+      throw new Error('The navigator is not ready');
+    }
+    return state as NavigationState<RootStackParamList>;
+  }
+
+  /** A name outside the route table is a programming error: fail here rather than be ignored. */
+  private requireRoute(name: keyof RootStackParamList): void {
+    if (!this.rootState().routeNames.includes(name)) {
+      throw new Error(`No screen is registered for route "${name}"`);
+    }
+  }
+
+  private lastIndexOf(state: NavigationState<RootStackParamList>, name: RouteName): number {
+    return state.routes.findLastIndex((route) => route.name === name);
+  }
+
+  private settleDialogs(): void {
+    const ids = new Set<string>();
+    for (const route of this.navigatorKey.getRootState()?.routes ?? []) {
+      if (route.name === DIALOG_ROUTE) {
+        ids.add((route.params as DialogRouteParams).dialogId);
+      }
+    }
+    this.dialogs.settle(ids);
+  }
+}
