@@ -1,6 +1,11 @@
 import { describe, expect, test } from 'vitest';
 import { primaryFactorCodes, subFactorCodes } from '../src/domain/factor_codes.js';
-import { groupedQuestions, questionsFor, quickAssessmentSize, randomQuestions } from '../src/domain/questionnaire.js';
+import {
+  groupedQuestions,
+  questionsFor,
+  quickAssessmentSize,
+  randomQuestions,
+} from '../src/domain/questionnaire.js';
 import { checkAnswers } from '../src/domain/submission_rules.js';
 import { loadQuestionnaireSeed } from '../src/db/seed/questionnaire_seed.js';
 
@@ -38,18 +43,21 @@ describe('the seeded questionnaire', () => {
     expect(questionnaire.groups.map((g) => g.primaryFactorCode).sort()).toEqual([...primaryFactorCodes]);
   });
 
-  test.each(statuses)('for scrum master status %i: four groups, numbers without gaps, every sub-factor', (status) => {
-    const groups = groupedQuestions(questionnaire, status);
-    expect(groups.map((g) => g.displayOrder)).toEqual([1, 2, 3, 4]);
-    expect(new Set(groups.map((g) => g.questiongroupName)).size).toBe(4);
-    const numbers = groups.flatMap((g) => g.groupQuestions.map((q) => q.questionNumber));
-    expect(numbers).toEqual(numbers.map((_, i) => i + 1));
-    const asked = questionsFor(questionnaire, status);
-    expect(asked.map((q) => q.id)).toEqual(groups.flatMap((g) => g.groupQuestions.map((q) => q.id)));
-    expect([...new Set(asked.map((q) => q.subFactorCode))].sort()).toEqual([...subFactorCodes].sort());
-    const askedSm = asked.filter((q) => smIds.has(q.id)).length;
-    expect(askedSm).toBe(status === 3 ? 0 : smIds.size);
-  });
+  test.each(statuses)(
+    'for scrum master status %i: four groups, numbers without gaps, every sub-factor',
+    (status) => {
+      const groups = groupedQuestions(questionnaire, status);
+      expect(groups.map((g) => g.displayOrder)).toEqual([1, 2, 3, 4]);
+      expect(new Set(groups.map((g) => g.questiongroupName)).size).toBe(4);
+      const numbers = groups.flatMap((g) => g.groupQuestions.map((q) => q.questionNumber));
+      expect(numbers).toEqual(numbers.map((_, i) => i + 1));
+      const asked = questionsFor(questionnaire, status);
+      expect(asked.map((q) => q.id)).toEqual(groups.flatMap((g) => g.groupQuestions.map((q) => q.id)));
+      expect([...new Set(asked.map((q) => q.subFactorCode))].sort()).toEqual([...subFactorCodes].sort());
+      const askedSm = asked.filter((q) => smIds.has(q.id)).length;
+      expect(askedSm).toBe(status === 3 ? 0 : smIds.size);
+    },
+  );
 });
 
 describe('randomQuestions', () => {
@@ -70,7 +78,9 @@ describe('randomQuestions', () => {
   );
 
   test('the same random source draws the same selection; extreme sources still draw validly', () => {
-    expect(randomQuestions(questionnaire, 1, seeded(7))).toEqual(randomQuestions(questionnaire, 1, seeded(7)));
+    expect(randomQuestions(questionnaire, 1, seeded(7))).toEqual(
+      randomQuestions(questionnaire, 1, seeded(7)),
+    );
     for (const source of [() => 0, () => 0.9999999999]) {
       const ids = randomQuestions(questionnaire, 3, source).map((q) => q.id);
       expect(new Set(ids).size).toBe(quickAssessmentSize);
@@ -91,7 +101,13 @@ describe('checkAnswers', () => {
     ['a full answer set', 1, all(1), false, undefined],
     ['a full answer set without a scrum master', 3, all(3), false, undefined],
     ['an unknown question', 1, [...all(1).slice(1), { key: 9999, value: 1 }], false, /9999 is not part/],
-    ['a scrum master statement for a team without one', 3, [...all(3), { key: smId, value: 1 }], false, /not part/],
+    [
+      'a scrum master statement for a team without one',
+      3,
+      [...all(3), { key: smId, value: 1 }],
+      false,
+      /not part/,
+    ],
     ['a question answered twice', 1, [...all(1), all(1)[0]], false, /more than once/],
     ['a full set missing one', 1, all(1).slice(1), false, /answers all/],
     ['no answers at all', 1, [], false, /answers all/],

@@ -118,7 +118,10 @@ describe('lowest and focus codes', () => {
     ['three tied lowest', [40, 90, 40, 40, 90], ['4.1', '4.3']],
     ['lowest last by code', [70, 70, 90, 90, 20], ['4.5']],
   ])('focus of factor 4 with %s', (_name, factor4, expected) => {
-    expect(areaOfFocusCodes(values(factor4))[3]).toEqual({ primaryFactorCode: '4', focusFactorCodes: expected });
+    expect(areaOfFocusCodes(values(factor4))[3]).toEqual({
+      primaryFactorCode: '4',
+      focusFactorCodes: expected,
+    });
   });
 });
 
@@ -156,7 +159,12 @@ describe('band averages', () => {
 });
 
 describe('scoreAssessment', () => {
-  const team = { name: 'Otters', programName: '', organisationName: 'Acme', agileSince: '2023-01-10T00:00:00.000' };
+  const team = {
+    name: 'Otters',
+    programName: '',
+    organisationName: 'Acme',
+    agileSince: '2023-01-10T00:00:00.000',
+  };
 
   test('a first assessment', () => {
     const { result } = scoreAssessment({

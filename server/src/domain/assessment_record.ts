@@ -47,7 +47,9 @@ export const assessmentResultSchema = z.object({
   teamAgeAverageValues: assessmentAverageSchema,
   lowestPrimaryFactorCodes: z.array(z.string()),
   lowestSubFactorCodes: z.array(z.string()),
-  areaOfFocusCodes: z.array(z.object({ primaryFactorCode: z.string(), focusFactorCodes: z.array(z.string()) })),
+  areaOfFocusCodes: z.array(
+    z.object({ primaryFactorCode: z.string(), focusFactorCodes: z.array(z.string()) }),
+  ),
   achievedGoalCodes: z.array(z.string()),
 });
 export type AssessmentResult = z.infer<typeof assessmentResultSchema>;

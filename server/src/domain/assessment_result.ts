@@ -21,7 +21,12 @@ export type ScoringInput = {
   isQuickAssessment: boolean;
   answers: ReadonlyArray<{ subFactorCode: string; value: number }>;
   /** The team's newest assessment before this one. */
-  previous?: { assessedAt: string; corvanaValue: number; factorValues: FactorValues; subFactorValues: SubFactorValues };
+  previous?: {
+    assessedAt: string;
+    corvanaValue: number;
+    factorValues: FactorValues;
+    subFactorValues: SubFactorValues;
+  };
   /** The totals of the team-age band this assessment falls in, before it is added. */
   bandAggregate?: BandAggregate;
 };
@@ -53,7 +58,10 @@ export function scoreAssessment(input: ScoringInput): { result: AssessmentResult
     secondPrimaryFactorSubFactorValues: subFactorList(subFactorValues, '2'),
     thirdPrimaryFactorSubFactorValues: subFactorList(subFactorValues, '3'),
     fourthPrimaryFactorSubFactorValues: subFactorList(subFactorValues, '4'),
-    comparisonValues: compareWithPrevious({ assessedAt: input.assessedAt, corvanaValue, factorValues }, input.previous),
+    comparisonValues: compareWithPrevious(
+      { assessedAt: input.assessedAt, corvanaValue, factorValues },
+      input.previous,
+    ),
     teamAgeAverageValues: bandAverages(input.bandAggregate),
     lowestPrimaryFactorCodes: lowestPrimaryFactorCodes(factorValues),
     lowestSubFactorCodes: lowestSubFactorCodes(subFactorValues),

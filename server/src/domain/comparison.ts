@@ -9,7 +9,10 @@ export type ComparedValues = { assessedAt: string; corvanaValue: number; factorV
  * compare with: "onlyOneAssessment" is true, the changes are 0 and the previous date is this
  * assessment's own date.
  */
-export function compareWithPrevious(current: ComparedValues, previous?: ComparedValues): AssessmentComparison {
+export function compareWithPrevious(
+  current: ComparedValues,
+  previous?: ComparedValues,
+): AssessmentComparison {
   const base = previous ?? current;
   return {
     onlyOneAssessment: previous === undefined,

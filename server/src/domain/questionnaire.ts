@@ -1,5 +1,10 @@
 import { z } from 'zod';
-import { isSubFactorCode, primaryFactorCodes, primaryFactorOf, type PrimaryFactorCode } from './factor_codes.js';
+import {
+  isSubFactorCode,
+  primaryFactorCodes,
+  primaryFactorOf,
+  type PrimaryFactorCode,
+} from './factor_codes.js';
 import { noScrumMaster } from './team_enums.js';
 
 // The questionnaire: four groups of statements, one group per primary factor, each statement scoring
@@ -66,7 +71,10 @@ function toQuestionJson(q: AskedQuestion): QuestionJson {
 }
 
 /** The full assessment: the four groups in display order with their statements numbered running. */
-export function groupedQuestions(questionnaire: Questionnaire, scrumMasterStatus: number): QuestionGroupJson[] {
+export function groupedQuestions(
+  questionnaire: Questionnaire,
+  scrumMasterStatus: number,
+): QuestionGroupJson[] {
   const numbered = new Map(questionsFor(questionnaire, scrumMasterStatus).map((q) => [q.id, q]));
   return [...questionnaire.groups]
     .sort((a, b) => a.displayOrder - b.displayOrder)

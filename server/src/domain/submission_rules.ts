@@ -1,5 +1,10 @@
 import { primaryFactorCodes } from './factor_codes.js';
-import { questionsFor, quickAssessmentSize, type AskedQuestion, type Questionnaire } from './questionnaire.js';
+import {
+  questionsFor,
+  quickAssessmentSize,
+  type AskedQuestion,
+  type Questionnaire,
+} from './questionnaire.js';
 
 export type AnswerEntry = { key: number; value: number };
 export type CheckedAnswer = { questionId: number; subFactorCode: string; value: number };
@@ -20,7 +25,9 @@ export function checkAnswers(
   entries: readonly AnswerEntry[],
   isQuickAssessment: boolean,
 ): AnswerCheck {
-  const asked = new Map<number, AskedQuestion>(questionsFor(questionnaire, scrumMasterStatus).map((q) => [q.id, q]));
+  const asked = new Map<number, AskedQuestion>(
+    questionsFor(questionnaire, scrumMasterStatus).map((q) => [q.id, q]),
+  );
   const seen = new Set<number>();
   const answers: CheckedAnswer[] = [];
   for (const entry of entries) {
@@ -28,7 +35,8 @@ export function checkAnswers(
     if (!question) {
       return { ok: false, message: `question ${entry.key} is not part of the questionnaire for this team` };
     }
-    if (seen.has(entry.key)) return { ok: false, message: `question ${entry.key} is answered more than once` };
+    if (seen.has(entry.key))
+      return { ok: false, message: `question ${entry.key} is answered more than once` };
     seen.add(entry.key);
     answers.push({ questionId: entry.key, subFactorCode: question.subFactorCode, value: entry.value });
   }
@@ -43,12 +51,18 @@ export function checkAnswers(
   }
   const size = Math.min(quickAssessmentSize, asked.size);
   if (answers.length !== size) {
-    return { ok: false, message: `a quick assessment answers ${size} questions; ${answers.length} were answered` };
+    return {
+      ok: false,
+      message: `a quick assessment answers ${size} questions; ${answers.length} were answered`,
+    };
   }
   const factors = new Set(answers.map((a) => asked.get(a.questionId)?.primaryFactorCode));
   const missing = primaryFactorCodes.filter((f) => !factors.has(f));
   if (missing.length > 0) {
-    return { ok: false, message: `a quick assessment answers questions of every factor; none of factor ${missing.join(', ')}` };
+    return {
+      ok: false,
+      message: `a quick assessment answers questions of every factor; none of factor ${missing.join(', ')}`,
+    };
   }
   return { ok: true, answers };
 }

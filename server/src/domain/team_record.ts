@@ -1,0 +1,94 @@
+import { z } from 'zod';
+import { normaliseDateTime } from './date_time.js';
+import {
+  maxProductOwnerStatus,
+  maxScrumMasterStatus,
+  maxTeamCollocation,
+  maxTeamDescriptionValue,
+} from './team_enums.js';
+
+// A team as the app sends it (creating a team, or with an assessment) and as it reads it back.
+
+/** An ISO 8601 date-time text, normalised (see normaliseDateTime). */
+export const dateTimeText = z.string().transform((text, ctx) => {
+  const normalised = normaliseDateTime(text);
+  if (normalised === undefined) {
+    ctx.addIssue({ code: 'custom', message: 'must be an ISO 8601 date-time' });
+    return z.NEVER;
+  }
+  return normalised;
+});
+
+const ordinal = (max: number) => z.number().int().min(0).max(max);
+/** A count that may be left out: absent and null both mean unknown. */
+const optionalCount = z
+  .number()
+  .int()
+  .min(0)
+  .nullish()
+  .transform((v) => v ?? null);
+/** A lookup name (the form allows up to 100 characters); absent, null and "" all mean none. */
+const lookupName = z
+  .string()
+  .max(100, 'must be at most 100 characters')
+  .nullish()
+  .transform((v) => v?.trim() ?? '');
+
+/** The team's details, common to a new team and to the details that travel with an assessment. */
+export const teamFieldsSchema = z.object({
+  name: z
+    .string()
+    .max(200, 'must be at most 200 characters')
+    .refine((v) => v.trim().length > 0, 'a team name is required'),
+  programName: lookupName,
+  teamSize: optionalCount,
+  teamCollocated: ordinal(maxTeamCollocation),
+  agileSince: dateTimeText,
+  scrumMasterStatus: ordinal(maxScrumMasterStatus),
+  scrumMasterServingTeamCount: optionalCount,
+  productOwnerStatus: ordinal(maxProductOwnerStatus),
+  productOwnerServingTeamCount: optionalCount,
+  dataEntryDate: z
+    .string()
+    .max(100)
+    .nullish()
+    .transform((v) => v ?? null),
+  organisationName: lookupName,
+  teamDescriptionValue: ordinal(maxTeamDescriptionValue)
+    .nullish()
+    .transform((v) => v ?? null),
+  /** 0, null or absent: no framework. */
+  scaledAgileFrameworkId: z
+    .number()
+    .int()
+    .min(0)
+    .nullish()
+    .transform((v) => (v ? v : null)),
+});
+export type TeamFields = z.infer<typeof teamFieldsSchema>;
+
+/** The body of creating a team: its details with "id" 0 (or null), since it has none yet. */
+export const newTeamBodySchema = teamFieldsSchema.extend({
+  id: z.union([z.literal(0), z.null()], 'must be 0 for a new team').optional(),
+});
+
+/** A team as the app reads it, keys in the order of its record. */
+export type TeamJson = {
+  id: number;
+  name: string;
+  programId: number | null;
+  programName: string;
+  teamSize: number | null;
+  teamCollocated: number;
+  agileSince: string;
+  scrumMasterStatus: number;
+  scrumMasterServingTeamCount: number | null;
+  productOwnerStatus: number;
+  productOwnerServingTeamCount: number | null;
+  dataEntryDate: string | null;
+  organisationName: string;
+  organisationId: number | null;
+  teamDescriptionValue: number | null;
+  isQuickAssessmentEnabled: boolean;
+  scaledAgileFrameworkId: number | null;
+};
