@@ -1,0 +1,307 @@
+import type { z } from 'zod';
+
+import { DebugLog } from '@/debug_log';
+import { getPlatformDeviceId } from '@/platform/device_id';
+import type { ErrorPopupCommon } from '@/views/error_popup_common';
+import { LoadingIndicator } from '@/views/loading_indicator';
+
+/** What the client needs from the token service: a current token, or none when nobody is signed in. */
+export type AccessTokenSource = { getAccesstoken(): Promise<string | undefined> };
+
+export type GatewayConfiguration = {
+  /** Scheme, host and optional port of the API gateway, without a trailing slash. */
+  baseUrl: string;
+  key: string;
+};
+
+export type ApiServicePlatform = {
+  getDeviceId: () => Promise<string>;
+  fetch: typeof fetch;
+  /** How long a request may go unanswered before it is abandoned. */
+  timeoutMs: number;
+};
+
+type HttpMethod = 'get' | 'post' | 'put' | 'delete';
+
+export type QueryParams = Readonly<Record<string, string>>;
+
+/**
+ * The shape the caller expects. Without a schema the reply is unchecked JSON (`unknown`); with one, a
+ * reply that does not match counts as a failed call. A caller that names a type must give its schema.
+ */
+type Expect<T> = unknown extends T ? { schema?: z.ZodType<T> } : { schema: z.ZodType<T> };
+
+export type GetOptions<T> = Expect<T> & {
+  action?: string;
+  queryParams?: QueryParams;
+  showLoadingIndicator?: boolean;
+  urlParams?: readonly string[];
+};
+
+export type PostOptions<T> = GetOptions<T> & {
+  dataBody?: string;
+  loadingIndicatorMessage?: string;
+};
+
+export type PutOptions<T> = Expect<T> & {
+  dataBody?: string;
+  queryParams?: QueryParams;
+};
+
+/** A minute without an answer: Android's HTTP client would otherwise wait for ever. */
+const REQUEST_TIMEOUT_MS = 60_000;
+
+const defaultPlatform: ApiServicePlatform = {
+  getDeviceId: getPlatformDeviceId,
+  fetch: (input, init) => fetch(input, init),
+  timeoutMs: REQUEST_TIMEOUT_MS,
+};
+
+/** Characters a path segment may carry as they are (RFC 3986 pchar, plus "/" between segments). */
+const PATH_CHARACTER = /[A-Za-z0-9\-._~!$&'()*+,;=:@/]/;
+
+function encodePath(path: string): string {
+  let encoded = '';
+  for (const character of path) {
+    encoded += PATH_CHARACTER.test(character) ? character : encodeURIComponent(character);
+  }
+  return encoded;
+}
+
+function encodeQueryComponent(text: string): string {
+  return encodeURIComponent(text).replace(/%20/g, '+');
+}
+
+/** The charset parameter of a Content-Type value, lower-cased, or undefined when none is named. */
+function charsetOf(contentType: string | null): string | undefined {
+  const match = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');
+  return match?.[1]?.toLowerCase();
+}
+
+const LATIN_1 = new Set(['iso-8859-1', 'iso_8859-1', 'latin1', 'l1', 'us-ascii']);
+
+type BodyDecoder = (bytes: ArrayBuffer) => string;
+
+/** Latin-1 maps each byte to the code point of the same value; not every platform's TextDecoder has it. */
+const decodeLatin1: BodyDecoder = (bytes) => {
+  let text = '';
+  for (const byte of new Uint8Array(bytes)) {
+    text += String.fromCharCode(byte);
+  }
+  return text;
+};
+
+/** A decoder for the named charset, or undefined when it is UTF-8 or not one the platform knows. */
+function decoderFor(charset: string | undefined): BodyDecoder | undefined {
+  if (charset === undefined || charset === 'utf-8' || charset === 'utf8') {
+    return undefined;
+  }
+  if (LATIN_1.has(charset)) {
+    return decodeLatin1;
+  }
+  try {
+    const decoder = new TextDecoder(charset);
+    return (bytes) => decoder.decode(bytes);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Decodes a reply body. JSON is UTF-8 unless the reply names another charset: an absent or unknown
+ * charset reads as UTF-8 (fetch's `text()` always decodes UTF-8).
+ */
+async function readBody(response: Response): Promise<string> {
+  const decode = decoderFor(charsetOf(response.headers.get('Content-Type')));
+  if (decode === undefined) {
+    return response.text();
+  }
+  return decode(await response.arrayBuffer());
+}
+
+/**
+ * The one REST client of the app. It builds the gateway address, sends the gateway key, a current bearer
+ * token and the device identifier, shows the loading overlay while a call runs, and reports failures
+ * itself: a reply other than 200 or 202 opens the common error dialog, any other failure (no token, no
+ * network, a malformed or unexpected body, no answer within a minute) goes to the debug log. Either way
+ * the caller gets `undefined` and never an exception.
+ */
+export class ApiService {
+  private readonly platform: ApiServicePlatform;
+
+  constructor(
+    private readonly tokenService: AccessTokenSource,
+    private readonly errorPopup: ErrorPopupCommon,
+    private readonly gateway: GatewayConfiguration,
+    platform: Partial<ApiServicePlatform> = {},
+  ) {
+    this.platform = { ...defaultPlatform, ...platform };
+  }
+
+  httpGet<T = unknown>(
+    controller: string,
+    options: GetOptions<T> = {} as GetOptions<T>,
+  ): Promise<T | undefined> {
+    const { action = '', queryParams, showLoadingIndicator = true, urlParams, schema } = options;
+    return this._makeHttpCall<T>('get', controller, action, 'Loading...', showLoadingIndicator, urlParams, {
+      queryParams,
+      schema,
+    });
+  }
+
+  httpPost<T = unknown>(
+    controller: string,
+    options: PostOptions<T> = {} as PostOptions<T>,
+  ): Promise<T | undefined> {
+    const {
+      action = '',
+      dataBody,
+      loadingIndicatorMessage = 'Loading...',
+      queryParams,
+      showLoadingIndicator = true,
+      urlParams,
+      schema,
+    } = options;
+    return this._makeHttpCall<T>(
+      'post',
+      controller,
+      action,
+      loadingIndicatorMessage,
+      showLoadingIndicator,
+      urlParams,
+      {
+        dataBody,
+        queryParams,
+        schema,
+      },
+    );
+  }
+
+  httpPut<T = unknown>(
+    controller: string,
+    loadingIndicatorMessage: string,
+    urlParams: readonly string[] | undefined,
+    options: PutOptions<T> = {} as PutOptions<T>,
+  ): Promise<T | undefined> {
+    const { dataBody, queryParams, schema } = options;
+    return this._makeHttpCall<T>('put', controller, '', loadingIndicatorMessage, true, urlParams, {
+      dataBody,
+      queryParams,
+      schema,
+    });
+  }
+
+  httpDelete<T = unknown>(
+    controller: string,
+    urlParams: readonly string[] | undefined,
+    options: Expect<T> = {} as Expect<T>,
+  ): Promise<T | undefined> {
+    return this._makeHttpCall<T>('delete', controller, '', 'Deleting...', true, urlParams, {
+      schema: options.schema,
+    });
+  }
+
+  /** The path: "/" + controller, then "/" + action unless it is empty, then "/" + the URL parameters. */
+  _createUrl(controller: string, action: string, urlParams: readonly string[] | undefined): string {
+    let path = `/${controller}`;
+    if (action !== '') {
+      path += `/${action}`;
+    }
+    if (urlParams !== undefined) {
+      path += `/${urlParams.join('/')}`;
+    }
+    return path;
+  }
+
+  _createUri(
+    controller: string,
+    action: string,
+    queryParams: QueryParams | undefined,
+    urlParams: readonly string[] | undefined,
+  ): string {
+    const path = encodePath(this._createUrl(controller, action, urlParams));
+    if (queryParams === undefined) {
+      return `${this.gateway.baseUrl}${path}`;
+    }
+    const query = Object.entries(queryParams)
+      .map(([key, value]) => `${encodeQueryComponent(key)}=${encodeQueryComponent(value)}`)
+      .join('&');
+    return `${this.gateway.baseUrl}${path}?${query}`;
+  }
+
+  getDeviceId(): Promise<string> {
+    return this.platform.getDeviceId();
+  }
+
+  async _makeHttpCall<T>(
+    method: HttpMethod,
+    controller: string,
+    action: string,
+    loadingIndicatorMessage: string,
+    showLoadingIndicator: boolean,
+    urlParams: readonly string[] | undefined,
+    {
+      dataBody,
+      queryParams,
+      schema,
+    }: { dataBody?: string; queryParams?: QueryParams; schema?: z.ZodType<T> },
+  ): Promise<T | undefined> {
+    if (showLoadingIndicator) {
+      LoadingIndicator.startLoading(loadingIndicatorMessage);
+    }
+    const abort = new AbortController();
+    const timer = setTimeout(
+      () => abort.abort(new Error('No answer within the time limit')),
+      this.platform.timeoutMs,
+    );
+    try {
+      const uri = this._createUri(controller, action, queryParams, urlParams);
+      const token = await this.tokenService.getAccesstoken();
+      if (!token) {
+        throw new Error('No access token: nobody is signed in');
+      }
+      const deviceId = await this.getDeviceId();
+      const hasBody = dataBody !== undefined && (method === 'post' || method === 'put');
+      const headers: Record<string, string> = {
+        'Content-Type': hasBody ? 'application/json; charset=utf-8' : 'application/json',
+        Accept: 'application/json',
+        Authorization: `Bearer ${token}`,
+        'Ocp-Apim-Subscription-Key': this.gateway.key,
+        'x-claim-device-id': deviceId,
+      };
+      const response = await this.platform.fetch(uri, {
+        method: method.toUpperCase(),
+        headers,
+        body: hasBody ? dataBody : undefined,
+        signal: abort.signal,
+      });
+      if (response.status !== 200 && response.status !== 202) {
+        this.showFailureDialog();
+        return undefined;
+      }
+      const decoded: unknown = JSON.parse(await readBody(response));
+      return schema === undefined ? (decoded as T) : schema.parse(decoded);
+    } catch (error) {
+      DebugLog.write(
+        `Request ${method.toUpperCase()} /${controller} failed`,
+        abort.signal.aborted ? abort.signal.reason : error,
+      );
+      return undefined;
+    } finally {
+      clearTimeout(timer);
+      if (showLoadingIndicator) {
+        LoadingIndicator.stopLoading();
+      }
+    }
+  }
+
+  /** Opened, not awaited: the caller goes on while the user reads it. */
+  private showFailureDialog(): void {
+    const logFailure = (error: unknown) => DebugLog.write('The error dialog could not be opened', error);
+    try {
+      this.errorPopup.showErrorDialog({ showOkButton: true }).catch(logFailure);
+    } catch (error) {
+      logFailure(error);
+    }
+  }
+}
