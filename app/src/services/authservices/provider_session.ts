@@ -1,0 +1,170 @@
+import { DebugLog } from '@/debug_log';
+import {
+  authSessionLayer,
+  storedTokensSchema,
+  type AuthSessionLayer,
+  type AuthorizeOutcome,
+  type OAuthClientConfig,
+  type StoredTokens,
+} from '@/platform/auth_session';
+import type { SecureStorageKey, SecureStorageService } from '@/services/secure_storage_service';
+
+/** Tokens are renewed when less than this is left of their life, so none expires in flight. */
+const RENEW_MARGIN_SECONDS = 120;
+
+/** Which token of a sign-in the backend accepts as the bearer token. */
+export type BearerKind = 'accessToken' | 'idToken';
+
+function nowInSeconds(): number {
+  return Math.floor(Date.now() / 1000);
+}
+
+/** The "exp" claim of a JWT, read without checking the signature (only the time is wanted). */
+function jwtExpiry(token: string): number | undefined {
+  const payload = token.split('.')[1];
+  if (payload === undefined) {
+    return undefined;
+  }
+  try {
+    const json = atob(payload.replace(/-/g, '+').replace(/_/g, '/'));
+    const exp: unknown = (JSON.parse(json) as { exp?: unknown }).exp;
+    return typeof exp === 'number' ? exp : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * One provider's sign-in state: the tokens of the last sign-in, kept in the secure store under the
+ * provider's own entry, and renewed with the refresh token shortly before the bearer token expires.
+ * Concurrent requests that find the token due share one renewal: a provider that rotates refresh tokens
+ * would otherwise see the old one used twice and end the sign-in.
+ */
+export class ProviderSession {
+  /** The renewal in flight or last made, with the bearer token it replaces. */
+  private renewal: { replaces: string | undefined; result: Promise<StoredTokens> } | undefined;
+
+  constructor(
+    private readonly config: OAuthClientConfig,
+    private readonly bearer: BearerKind,
+    private readonly storage: SecureStorageService,
+    private readonly storageKey: SecureStorageKey,
+    private readonly layer: AuthSessionLayer = authSessionLayer,
+  ) {
+    // The web popup has to open promptly after the user's tap, so the provider's metadata is fetched
+    // ahead of the first sign-in.
+    layer.prepare(config).catch((error: unknown) => DebugLog.write('Sign-in metadata not loaded yet', error));
+  }
+
+  /** Runs the interactive sign-in and keeps its tokens. */
+  async signIn(): Promise<AuthorizeOutcome> {
+    const outcome = await this.layer.authorize(this.config);
+    if (outcome.type === 'success') {
+      await this.save(outcome.tokens);
+    }
+    return outcome;
+  }
+
+  /** A bearer token that is valid for a while yet, renewing it first when needed; throws when signed out. */
+  async currentToken(): Promise<string> {
+    let tokens = await this.load();
+    if (tokens === undefined) {
+      throw new Error('Not signed in with this provider');
+    }
+    if (this.isDue(tokens)) {
+      tokens = await this.renew(tokens);
+    }
+    const token = tokens[this.bearer];
+    if (!token) {
+      throw new Error('The provider gave no bearer token');
+    }
+    return token;
+  }
+
+  /** A still valid token when one is kept, without any page; undefined otherwise. */
+  async reusableToken(): Promise<string | undefined> {
+    try {
+      return await this.currentToken();
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Forgets the tokens here and, where the provider supports it, at the provider. */
+  async signOut(): Promise<void> {
+    const tokens = await this.load();
+    this.renewal = undefined;
+    await this.storage.deleteItem(this.storageKey);
+    if (tokens?.refreshToken) {
+      await this.layer
+        .revoke(this.config, tokens.refreshToken)
+        .catch((error: unknown) => DebugLog.write('The provider did not take back the sign-in', error));
+    }
+  }
+
+  private expiry(tokens: StoredTokens): number | undefined {
+    const bearerToken = tokens[this.bearer];
+    const fromToken = bearerToken === undefined ? undefined : jwtExpiry(bearerToken);
+    if (fromToken !== undefined) {
+      return fromToken;
+    }
+    return tokens.expiresIn === undefined ? undefined : tokens.issuedAt + tokens.expiresIn;
+  }
+
+  private isDue(tokens: StoredTokens): boolean {
+    const expiry = this.expiry(tokens);
+    return expiry !== undefined && nowInSeconds() >= expiry - RENEW_MARGIN_SECONDS;
+  }
+
+  /**
+   * Callers that hold the same due token share one renewal, also when one of them read the token just
+   * before the renewal finished.
+   */
+  private renew(tokens: StoredTokens): Promise<StoredTokens> {
+    const replaces = tokens[this.bearer];
+    if (this.renewal !== undefined && this.renewal.replaces === replaces) {
+      return this.renewal.result;
+    }
+    const result = this.performRenewal(tokens);
+    const renewal = { replaces, result };
+    this.renewal = renewal;
+    result.catch(() => {
+      if (this.renewal === renewal) {
+        this.renewal = undefined;
+      }
+    });
+    return result;
+  }
+
+  private async performRenewal(tokens: StoredTokens): Promise<StoredTokens> {
+    if (!tokens.refreshToken) {
+      throw new Error('The sign-in has expired and cannot be renewed');
+    }
+    const renewed = await this.layer.refresh(this.config, tokens.refreshToken);
+    const merged: StoredTokens = {
+      ...renewed,
+      refreshToken: renewed.refreshToken ?? tokens.refreshToken,
+      idToken: renewed.idToken ?? (this.bearer === 'idToken' ? undefined : tokens.idToken),
+    };
+    await this.save(merged);
+    return merged;
+  }
+
+  private async load(): Promise<StoredTokens | undefined> {
+    const text = await this.storage.getItem(this.storageKey);
+    if (text === undefined) {
+      return undefined;
+    }
+    try {
+      return storedTokensSchema.parse(JSON.parse(text));
+    } catch {
+      DebugLog.write('Kept sign-in tokens were unreadable and are dropped');
+      await this.storage.deleteItem(this.storageKey);
+      return undefined;
+    }
+  }
+
+  private save(tokens: StoredTokens): Promise<void> {
+    return this.storage.addItem(this.storageKey, JSON.stringify(tokens));
+  }
+}
