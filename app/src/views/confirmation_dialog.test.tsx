@@ -1,0 +1,54 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { showConfirmationDialog } from '@/views/confirmation_dialog';
+import { renderApp } from '@test/render';
+
+function open(onYes: (close: () => void) => Promise<void> | void) {
+  const { navigation } = renderApp();
+  const dialog = { closed: false };
+  act(() => {
+    void showConfirmationDialog(navigation, { body: 'Do you want to save the team?', onYes }).then(
+      () => (dialog.closed = true),
+    );
+  });
+  return dialog;
+}
+
+describe('showConfirmationDialog', () => {
+  test.each([
+    ['"No"', () => fireEvent.press(screen.getByText('No'))],
+    ['a tap outside', () => fireEvent.press(screen.getByTestId('modal-backdrop'))],
+  ])('%s only closes the dialog', async (_how, close) => {
+    const onYes = jest.fn();
+    const dialog = open(onYes);
+    expect(screen.getByText('Confirmation')).toBeOnTheScreen();
+    expect(screen.getByText('Do you want to save the team?')).toBeOnTheScreen();
+
+    close();
+    await act(async () => {});
+
+    expect(dialog.closed).toBe(true);
+    expect(onYes).not.toHaveBeenCalled();
+  });
+
+  test('"Yes" runs the handler with the dialog open; the handler decides when it closes', async () => {
+    let finish: () => void = () => {};
+    const dialog = open(
+      (close) =>
+        new Promise<void>((resolve) => {
+          finish = () => {
+            close();
+            resolve();
+          };
+        }),
+    );
+
+    fireEvent.press(screen.getByText('Yes'));
+    await act(async () => {});
+    expect(dialog.closed).toBe(false);
+    expect(screen.getByText('Yes')).toBeDisabled();
+
+    await act(async () => finish());
+    expect(dialog.closed).toBe(true);
+  });
+});

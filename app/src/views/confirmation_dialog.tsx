@@ -1,0 +1,46 @@
+import { useState } from 'react';
+
+import type { NavigationService } from '@/services/navigation_service';
+import { AlertDialog } from '@/views/alert_dialog';
+
+export type ConfirmationDialogOptions = {
+  body: string;
+  /**
+   * Runs while the dialog stays open; it closes the dialog itself (with `close` or a navigation verb)
+   * when its outcome calls for it. "Yes" is disabled until it has finished.
+   */
+  onYes: (close: () => void) => Promise<void> | void;
+  title?: string;
+  yesText?: string;
+  noText?: string;
+};
+
+/** A confirmation: "No" and a tap outside only close it. Resolves when the dialog has closed. */
+export function showConfirmationDialog(
+  navigation: NavigationService,
+  { body, onYes, title = 'Confirmation', yesText = 'Yes', noText = 'No' }: ConfirmationDialogOptions,
+): Promise<void> {
+  return navigation.showDialog(function ConfirmationDialog({ close }) {
+    const [running, setRunning] = useState(false);
+    const confirm = async () => {
+      setRunning(true);
+      try {
+        await onYes(close);
+      } finally {
+        setRunning(false);
+      }
+    };
+    return (
+      <AlertDialog
+        title={title}
+        body={body}
+        dismissable
+        onDismiss={close}
+        actions={[
+          { label: yesText, onPress: () => void confirm(), disabled: running },
+          { label: noText, onPress: close },
+        ]}
+      />
+    );
+  });
+}

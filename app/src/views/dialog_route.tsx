@@ -1,0 +1,18 @@
+import { useCallback, useRef } from 'react';
+
+import type { ScreenProps } from '@/route_types';
+import { NavigationService } from '@/services/navigation_service';
+import { useService } from '@/services/use_service';
+
+/** The screen of a dialog route: the dialog's content from the registry, closed by removing this route. */
+export function DialogRoute({ route, navigation }: ScreenProps<'/dialog'>) {
+  const Content = useService(NavigationService).dialogs.get(route.params.dialogId);
+  const closed = useRef(false);
+  const close = useCallback(() => {
+    if (!closed.current) {
+      closed.current = true;
+      navigation.pop();
+    }
+  }, [navigation]);
+  return Content === undefined ? null : <Content close={close} />;
+}
