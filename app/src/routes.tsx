@@ -1,0 +1,73 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ReactNode } from 'react';
+import { useColorScheme } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import '@/locale';
+import { DIALOG_ROUTE, type RootStackParamList, type RouteName } from '@/route_types';
+import { Login } from '@/screens/auth/login';
+import { NavigationService } from '@/services/navigation_service';
+import { useService } from '@/services/use_service';
+import { AppTheme } from '@/theme';
+import { DialogRoute } from '@/views/dialog_route';
+import { PageWrapper } from '@/views/page_wrapper';
+
+/** What the app root hands the navigator host: the first route and the start-up message screen's values. */
+export type RoutesProps = {
+  initialRoute: RouteName;
+  errorTitle: string;
+  errorMessage: string;
+  showUserCode: boolean;
+  showDownloadButton: boolean;
+};
+
+export const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The route table: each named route with its screen, and the route that shows dialogs. */
+export const routeTable = (
+  <>
+    <Stack.Screen name="/login" component={Login} />
+    <Stack.Screen
+      name={DIALOG_ROUTE}
+      component={DialogRoute}
+      options={{ presentation: 'transparentModal', animation: 'fade', gestureEnabled: false }}
+    />
+  </>
+);
+
+/** The application has no title of its own. */
+const emptyTitle = { formatter: () => '' };
+
+type NavigatorHostProps = { initialRoute: RouteName; children: ReactNode };
+
+/**
+ * The root navigator with the navigation service's key, themed light or dark after the device's
+ * setting; every page sits in the page wrapper that hosts the loading overlay.
+ */
+export function NavigatorHost({ initialRoute, children }: NavigatorHostProps) {
+  const navigation = useService(NavigationService);
+  const dark = useColorScheme() === 'dark';
+  return (
+    <PaperProvider theme={dark ? AppTheme.darkTheme : AppTheme.theme}>
+      <NavigationContainer
+        ref={navigation.navigatorKey}
+        theme={dark ? AppTheme.navigationDarkTheme : AppTheme.navigationTheme}
+        documentTitle={emptyTitle}
+      >
+        <Stack.Navigator
+          initialRouteName={initialRoute}
+          screenOptions={{ headerShown: false, animationDuration: 200 }}
+          screenLayout={({ route, children: page }) => <PageWrapper route={route}>{page}</PageWrapper>}
+        >
+          {children}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </PaperProvider>
+  );
+}
+
+/** The navigator host with the app's route table. */
+export function Routes({ initialRoute }: RoutesProps) {
+  return <NavigatorHost initialRoute={initialRoute}>{routeTable}</NavigatorHost>;
+}

@@ -1,0 +1,62 @@
+import { render } from '@testing-library/react-native';
+import type { ComponentType, ReactElement } from 'react';
+import { useColorScheme } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { RouteName } from '@/route_types';
+import { NavigatorHost, routeTable, Stack } from '@/routes';
+import { NavigationService } from '@/services/navigation_service';
+import { createServiceRegistry, setupServiceLocator, type ServiceRegistry } from '@/services/service_locator';
+import { ServiceRegistryContext } from '@/services/use_service';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 400, height: 800 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+export type RenderAppOptions = {
+  initialRoute?: RouteName;
+  colorScheme?: 'light' | 'dark';
+  /** Stand-in screens for named routes whose own screens are not part of the test. */
+  standIns?: Partial<Record<RouteName, ComponentType>>;
+  /** Registers fakes (of platform layers) in the fresh registry, after the app's own services. */
+  register?: (registry: ServiceRegistry) => void;
+};
+
+/** A fresh registry with the app's services, plus whatever fakes the test registers. */
+export function createTestRegistry(register?: (registry: ServiceRegistry) => void): ServiceRegistry {
+  const registry = createServiceRegistry();
+  setupServiceLocator(registry);
+  register?.(registry);
+  return registry;
+}
+
+/** The provider chain of the app around `ui`: registry, safe area. */
+export function withAppProviders(registry: ServiceRegistry, ui: ReactElement): ReactElement {
+  return (
+    <ServiceRegistryContext.Provider value={registry}>
+      <SafeAreaProvider initialMetrics={metrics}>{ui}</SafeAreaProvider>
+    </ServiceRegistryContext.Provider>
+  );
+}
+
+/**
+ * Renders the real navigator host (Paper provider, navigation container, route table, page wrapper) on
+ * a fresh registry, in the given colour scheme.
+ */
+export function renderApp({ initialRoute = '/login', colorScheme = 'light', standIns = {}, register }: RenderAppOptions = {}) {
+  jest.mocked(useColorScheme).mockReturnValue(colorScheme);
+  const registry = createTestRegistry(register);
+  const utils = render(
+    withAppProviders(
+      registry,
+      <NavigatorHost initialRoute={initialRoute}>
+        {routeTable}
+        {Object.entries(standIns).map(([name, component]) => (
+          <Stack.Screen key={name} name={name as RouteName} component={component} />
+        ))}
+      </NavigatorHost>,
+    ),
+  );
+  return { ...utils, registry, navigation: registry.get(NavigationService) };
+}
