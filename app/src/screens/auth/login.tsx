@@ -1,0 +1,93 @@
+import { useState } from 'react';
+import { Image, StyleSheet, useWindowDimensions, View, type ImageSourcePropType } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import corvanaLogoBlack from '@assets/images/corvana-logo-black.png';
+import corvanaLogoWhite from '@assets/images/corvana-logo-white.png';
+import googleIcon from '@assets/images/google_icon.png';
+import makerLogoBlack from '@assets/images/maker-logo-black.png';
+import makerLogoWhite from '@assets/images/maker-logo-white.png';
+import microsoftIcon from '@assets/images/microsoft_icon.png';
+import { AuthProvider } from '@/constants/auth_provider';
+import { getInstalledAppVersion } from '@/platform/app_version';
+import { DarkModeService } from '@/services/dark_mode_service';
+import { NavigationService } from '@/services/navigation_service';
+import { useService } from '@/services/use_service';
+
+const DARK_GREY = '#5E5E5E';
+const DARK_BUTTON = '#2F2F2F';
+
+const images = {
+  maker: { white: makerLogoWhite, black: makerLogoBlack },
+  corvana: { white: corvanaLogoWhite, black: corvanaLogoBlack },
+};
+
+/** The sign-in choice: the logos, the product name and one button per sign-in provider. */
+export function Login() {
+  const darkMode = useService(DarkModeService);
+  const navigation = useService(NavigationService);
+  const isDark = darkMode.checkIfDarkModeEnabled(useTheme());
+  const { width } = useWindowDimensions();
+  const [version] = useState(getInstalledAppVersion);
+
+  const variant = isDark ? 'white' : 'black';
+  const textColor = isDark ? '#FFFFFF' : '#000000';
+  const labelColor = isDark ? '#FFFFFF' : DARK_GREY;
+
+  const signInButton = (provider: AuthProvider, label: string, testID: string, icon: ImageSourcePropType) => (
+    <Button
+      testID={testID}
+      mode="elevated"
+      buttonColor={isDark ? DARK_BUTTON : '#FFFFFF'}
+      textColor={labelColor}
+      style={[styles.signInButton, { width: width * 0.75 }]}
+      contentStyle={styles.signInContent}
+      labelStyle={styles.signInLabel}
+      icon={() => <Image testID="Microsoft_Icon" source={icon} style={styles.icon} />}
+      onPress={() => navigation.push('/signing', provider)}
+    >
+      {label}
+    </Button>
+  );
+
+  return (
+    <SafeAreaView style={styles.safeArea}>
+      <View style={styles.column}>
+        <Image testID="CorvanaLogo" aria-hidden source={images.maker[variant]} style={styles.makerLogo} />
+        <View style={styles.nameRow}>
+          <Image testID="CorvanaLogo" aria-hidden source={images.corvana[variant]} style={styles.productLogo} />
+          <Text testID="Corvana_Text" style={[styles.name, { color: textColor }]}>
+            Corvana
+          </Text>
+          <Text testID="Registered_Trademark" style={[styles.mark, { color: textColor }]}>
+            ®
+          </Text>
+        </View>
+        <View style={styles.buttons}>
+          {signInButton(AuthProvider.Microsoft, 'Sign in with Microsoft', 'Signin_Microsoft', microsoftIcon)}
+          {signInButton(AuthProvider.Google, 'Sign in with Google', 'Signin_Google', googleIcon)}
+        </View>
+        <Text testID="app_version" style={[styles.version, { color: labelColor }]}>
+          V{version}
+        </Text>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  safeArea: { flex: 1 },
+  column: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly' },
+  makerLogo: { height: 70, aspectRatio: 3, resizeMode: 'contain' },
+  nameRow: { flexDirection: 'row', alignItems: 'center' },
+  productLogo: { width: 50, height: 50, marginRight: 18 },
+  name: { fontSize: 40, lineHeight: 48, fontWeight: '800' },
+  mark: { fontSize: 25, lineHeight: 30, fontWeight: '600', alignSelf: 'flex-start' },
+  buttons: { alignItems: 'center', gap: 20 },
+  signInButton: { borderRadius: 8 },
+  signInContent: { height: 52 },
+  signInLabel: { fontSize: 18, lineHeight: 24, fontWeight: '600' },
+  icon: { width: 21, height: 21 },
+  version: { fontSize: 15, fontWeight: '600' },
+});
