@@ -4,10 +4,14 @@ import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, SqliteDialect } from 'kysely';
 import type { Database } from './schema.js';
 import { migrations } from './migrations/index.js';
+import { seedDatabase } from './seed/index.js';
 
 export type Db = Kysely<Database>;
 
-/** Opens (creating when needed) the SQLite file in the data folder and brings its schema up to date. */
+/**
+ * Opens (creating when needed) the SQLite file in the data folder, brings its schema up to date and
+ * runs the seeds that have not run yet.
+ */
 export async function openDatabase(dataDir: string, fileName = 'corvana.sqlite'): Promise<Db> {
   fs.mkdirSync(dataDir, { recursive: true });
   const sqlite = new SQLite(path.join(dataDir, fileName));
@@ -16,6 +20,7 @@ export async function openDatabase(dataDir: string, fileName = 'corvana.sqlite')
   sqlite.pragma('busy_timeout = 5000');
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
   await migrate(db);
+  await seedDatabase(db);
   return db;
 }
 
