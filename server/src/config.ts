@@ -2,11 +2,58 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
 
-const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+const loopbackHosts = new Set(['127.0.0.1', 'localhost', '::1', '[::1]']);
+
+export function isLoopbackHost(host: string): boolean {
+  return loopbackHosts.has(host) || /^127\.\d+\.\d+\.\d+$/.test(host);
+}
 
 const boolText = z
   .enum(['0', '1', 'true', 'false'])
   .transform((v) => v === '1' || v === 'true');
+
+/** A comma-separated list; blanks around entries are dropped, empty entries ignored. */
+const listText = z
+  .string()
+  .transform((v) =>
+    v
+      .split(',')
+      .map((entry) => entry.trim())
+      .filter((entry) => entry.length > 0),
+  );
+
+/** An address that is https, or http on a loopback host (development only). */
+const safeUrl = z.url().refine(
+  (value) => {
+    const url = new URL(value);
+    return url.protocol === 'https:' || (url.protocol === 'http:' && isLoopbackHost(url.hostname));
+  },
+  { message: 'must be an https address (http is allowed only for loopback hosts)' },
+);
+
+const trustedIssuerSchema = z.strictObject({
+  issuer: z.string().min(1),
+  audience: z.union([z.string().min(1), z.array(z.string().min(1)).min(1)]),
+  jwksUrl: safeUrl,
+});
+
+const trustedIssuersText = z.string().transform((text, ctx) => {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    ctx.addIssue({ code: 'custom', message: 'must be a JSON array of {"issuer", "audience", "jwksUrl"}' });
+    return z.NEVER;
+  }
+  const parsed = z.array(trustedIssuerSchema).safeParse(value);
+  if (!parsed.success) {
+    ctx.addIssue({ code: 'custom', message: z.prettifyError(parsed.error) });
+    return z.NEVER;
+  }
+  return parsed.data;
+});
 
 const envSchema = z.object({
   CORVANA_HOST: z.string().default('127.0.0.1'),
@@ -15,32 +62,78 @@ const envSchema = z.object({
   CORVANA_DATA_DIR: z.string().default(path.join(repoRoot, 'data')),
   CORVANA_WEB_ROOT: z.string().optional(),
   CORVANA_LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
+  CORVANA_PUBLIC_URL: z.url().optional(),
+  CORVANA_GATEWAY_KEY: z
+    .string()
+    .regex(/^[0-9a-f]{32}$/, 'must be 32 lower-case hexadecimal characters')
+    .default('3f6c1e0a9b8d4c7e2a5f1b0d9e8c7a6b'),
+  CORVANA_DEV_ISSUER: boolText.default(true),
+  CORVANA_TRUSTED_ISSUERS: trustedIssuersText.default([]),
+  CORVANA_USER_PRIVILEGE_LEVEL: z.coerce.number().int().min(0).default(10),
+  CORVANA_PRIVILEGED_LEVEL: z.coerce.number().int().min(20).default(20),
+  CORVANA_PRIVILEGED_USERS: listText.default([]),
+  CORVANA_BLOCKED_USERS: listText.default([]),
+  CORVANA_PUBLISHED_APP_VERSION: z.string().min(1).optional(),
+  CORVANA_APP_DIR: z.string().default(path.join(repoRoot, 'app')),
+  CORVANA_ANDROID_DOWNLOAD_URL: safeUrl.optional(),
+  CORVANA_IOS_DOWNLOAD_URL: safeUrl.optional(),
+  CORVANA_RATE_LIMIT_PER_USER: z.coerce.number().int().min(1).default(1200),
+  CORVANA_RATE_LIMIT_PER_ADDRESS: z.coerce.number().int().min(1).default(3000),
 });
 
-export type Config = {
-  host: string;
-  port: number;
-  allowRemote: boolean;
-  dataDir: string;
-  /** Folder of the built web app, served with an index.html fallback; absent when not served. */
-  webRoot?: string;
-  logLevel: z.infer<typeof envSchema>['CORVANA_LOG_LEVEL'];
-};
-
-export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
-  const parsed = envSchema.parse(env);
-  return {
-    host: parsed.CORVANA_HOST,
-    port: parsed.CORVANA_PORT,
-    allowRemote: parsed.CORVANA_ALLOW_REMOTE,
-    dataDir: path.resolve(parsed.CORVANA_DATA_DIR),
-    webRoot: parsed.CORVANA_WEB_ROOT ? path.resolve(parsed.CORVANA_WEB_ROOT) : undefined,
-    logLevel: parsed.CORVANA_LOG_LEVEL,
-  };
+function defaultPublicUrl(host: string, port: number): string {
+  const shownHost = host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
+  return `http://${shownHost}:${port}`;
 }
 
-const loopbackHosts = new Set(['127.0.0.1', 'localhost', '::1']);
+const configSchema = envSchema.transform((env) => {
+  const publicUrl = (env.CORVANA_PUBLIC_URL ?? defaultPublicUrl(env.CORVANA_HOST, env.CORVANA_PORT)).replace(
+    /\/+$/,
+    '',
+  );
+  return {
+    host: env.CORVANA_HOST,
+    port: env.CORVANA_PORT,
+    allowRemote: env.CORVANA_ALLOW_REMOTE,
+    dataDir: path.resolve(env.CORVANA_DATA_DIR),
+    /** Folder of the built web app, served with an index.html fallback; absent when not served. */
+    webRoot: env.CORVANA_WEB_ROOT ? path.resolve(env.CORVANA_WEB_ROOT) : undefined,
+    logLevel: env.CORVANA_LOG_LEVEL,
+    /** The address clients use to reach this server; the development issuer lives under it. */
+    publicUrl,
+    gatewayKey: env.CORVANA_GATEWAY_KEY,
+    devIssuer: env.CORVANA_DEV_ISSUER,
+    /** Issuers besides the development one whose tokens the API accepts. */
+    trustedIssuers: env.CORVANA_TRUSTED_ISSUERS,
+    users: {
+      defaultPrivilegeLevel: env.CORVANA_USER_PRIVILEGE_LEVEL,
+      privilegedLevel: env.CORVANA_PRIVILEGED_LEVEL,
+      /** Token subjects ("sub") that sign in with the privileged level. */
+      privileged: env.CORVANA_PRIVILEGED_USERS,
+      /** Token subjects whom the server refuses. */
+      blocked: env.CORVANA_BLOCKED_USERS,
+    },
+    publishedAppVersion: env.CORVANA_PUBLISHED_APP_VERSION,
+    appDir: path.resolve(env.CORVANA_APP_DIR),
+    downloads: {
+      android: env.CORVANA_ANDROID_DOWNLOAD_URL,
+      ios: env.CORVANA_IOS_DOWNLOAD_URL,
+    },
+    rateLimit: {
+      perUserPerMinute: env.CORVANA_RATE_LIMIT_PER_USER,
+      perAddressPerMinute: env.CORVANA_RATE_LIMIT_PER_ADDRESS,
+    },
+  };
+});
 
-export function isLoopbackHost(host: string): boolean {
-  return loopbackHosts.has(host) || /^127\.\d+\.\d+\.\d+$/.test(host);
+export type Config = z.output<typeof configSchema>;
+export type TrustedIssuer = z.infer<typeof trustedIssuerSchema>;
+
+/** Reads the settings from the environment; a bad value stops the start with a message naming it. */
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const parsed = configSchema.safeParse(env);
+  if (!parsed.success) {
+    throw new Error(`invalid settings:\n${z.prettifyError(parsed.error)}`);
+  }
+  return parsed.data;
 }
