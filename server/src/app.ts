@@ -2,12 +2,24 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import rateLimit from '@fastify/rate-limit';
+import helmet from '@fastify/helmet';
 import type { Config } from './config.js';
 import type { Db } from './db/database.js';
+import { createDevIssuer, devIssuerRoutes } from './auth/dev_issuer/dev_issuer.js';
+import { remoteIssuerTrust, TokenVerifier } from './auth/token_verifier.js';
+import { installAddressRateLimit } from './http/address_rate_limit.js';
+import { errorBody, replyWithError } from './http/errors.js';
+import { loggerOptions, type LogDestination } from './logging.js';
+import { publishedAppVersion } from './public_files/app_version.js';
+import { registerContractRoutes } from './routes/index.js';
+import { publicFileRoutes } from './routes/public_files.js';
 
 export type AppDeps = {
   config: Config;
   db: Db;
+  /** Where log lines go instead of standard output (tests read them). */
+  logDestination?: LogDestination;
 };
 
 declare module 'fastify' {
@@ -16,21 +28,48 @@ declare module 'fastify' {
   }
 }
 
-/** Builds the server: the backend contract and, when a web root is configured, the web app. */
+/**
+ * Builds the server: the development issuer (unless turned off), the public files, the backend
+ * contract and, when a web root is configured, the web app.
+ */
 export async function buildServer(deps: AppDeps): Promise<FastifyInstance> {
-  const app = Fastify({
-    logger: { level: deps.config.logLevel },
-  });
+  const { config } = deps;
+  const app = Fastify({ logger: loggerOptions(config, deps.logDestination) });
   app.decorate('deps', deps);
+  app.setErrorHandler(replyWithError);
+  const webRoot = config.webRoot;
+  const indexPage = webRoot ? path.join(webRoot, 'index.html') : undefined;
+  const webApp = webRoot && indexPage && fs.existsSync(indexPage) ? { root: webRoot, indexPage } : undefined;
+  app.setNotFoundHandler((request, reply) => {
+    // The web app routes on the client, so any unknown GET that asks for a page gets index.html.
+    const wantsPage = request.method === 'GET' && (request.headers.accept ?? '').includes('text/html');
+    if (webApp && wantsPage) return reply.type('text/html; charset=utf-8').send(fs.createReadStream(webApp.indexPage));
+    return reply.code(404).send(errorBody(404, `No route for ${request.method} ${request.url.split('?')[0]}`));
+  });
 
-  const webRoot = deps.config.webRoot;
-  if (webRoot && fs.existsSync(path.join(webRoot, 'index.html'))) {
-    await app.register(fastifyStatic, { root: webRoot, wildcard: false, index: 'index.html' });
-    // The app routes on the client, so any unknown GET that asks for a page gets index.html.
-    app.setNotFoundHandler((request, reply) => {
-      const wantsPage = request.method === 'GET' && (request.headers.accept ?? '').includes('text/html');
-      if (wantsPage) return reply.type('text/html').sendFile('index.html');
-      return reply.code(404).send({ error: 'Not Found', message: `No route for ${request.method} ${request.url.split('?')[0]}` });
+  // Limiters are made per use (createRateLimit); none applies by itself.
+  await app.register(rateLimit, { global: false });
+  installAddressRateLimit(app, config.rateLimit.perAddressPerMinute);
+
+  const trusted = config.trustedIssuers.map(remoteIssuerTrust);
+  if (config.devIssuer) {
+    const devIssuer = await createDevIssuer(config, deps.db, app.log);
+    app.addHook('onClose', async () => devIssuer.close());
+    trusted.unshift(devIssuer.trust);
+    await app.register(devIssuerRoutes, { devIssuer });
+  }
+  if (trusted.length === 0) {
+    app.log.warn('no token issuer is trusted: turn on CORVANA_DEV_ISSUER or set CORVANA_TRUSTED_ISSUERS');
+  }
+
+  await app.register(publicFileRoutes, { appVersion: publishedAppVersion(config.publishedAppVersion, config.appDir) });
+  await registerContractRoutes(app, { verifier: new TokenVerifier(trusted) });
+
+  if (webApp) {
+    await app.register(async (web) => {
+      // The web app shows pictures and pages of other hosts (news, web views): no content policy here.
+      await web.register(helmet, { contentSecurityPolicy: false });
+      await web.register(fastifyStatic, { root: webApp.root, wildcard: false, index: 'index.html' });
     });
   }
 

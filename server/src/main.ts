@@ -17,8 +17,11 @@ async function main(): Promise<void> {
     if (stopping) return;
     stopping = true;
     app.log.info(`${signal} received, shutting down`);
-    await app.close();
-    await db.destroy();
+    try {
+      await app.close();
+    } finally {
+      await db.destroy();
+    }
     process.exit(0);
   };
   process.on('SIGINT', () => void stop('SIGINT'));

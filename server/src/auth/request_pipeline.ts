@@ -1,0 +1,124 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import helmet from '@fastify/helmet';
+import type {} from '@fastify/rate-limit';
+import { HttpError } from '../http/errors.js';
+import { TokenRejected, type Identity, type TokenVerifier } from './token_verifier.js';
+import { findUser, isBlocked, type ApiUser } from './user_accounts.js';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Who the verified bearer token names; set on every contract route. */
+    identity: Identity;
+    /** The signed-in user; set on every contract route except the sign-in itself. */
+    user: ApiUser;
+    /** The caller's "x-claim-device-id"; set on every contract route. */
+    deviceId: string;
+  }
+  interface FastifyContextConfig {
+    /** The route signs users in, so it runs before the user exists and sets no `request.user`. */
+    signIn?: boolean;
+  }
+}
+
+export type RequestPipelineOptions = { verifier: TokenVerifier };
+
+const maxTokenLength = 16384;
+const maxDeviceIdLength = 256;
+const oneMinute = 60_000;
+
+function digest(value: string): Buffer {
+  return createHash('sha256').update(value, 'utf8').digest();
+}
+
+/** Compares digests, so neither the content nor the length of the key leaks through timing. */
+function gatewayKeyMatches(given: string | string[] | undefined, expected: Buffer): boolean {
+  return typeof given === 'string' && timingSafeEqual(digest(given), expected);
+}
+
+function bearerToken(request: FastifyRequest): string {
+  const header = request.headers.authorization;
+  const match = typeof header === 'string' ? /^Bearer +([^\s]+)$/i.exec(header) : null;
+  if (!match || match[1].length > maxTokenLength) {
+    throw new HttpError(401, 'A bearer token is required in the "Authorization" header.', {
+      'www-authenticate': 'Bearer',
+    });
+  }
+  return match[1];
+}
+
+function deviceId(request: FastifyRequest): string {
+  const value = request.headers['x-claim-device-id'];
+  if (typeof value !== 'string' || value.trim() === '') {
+    throw new HttpError(400, 'The "x-claim-device-id" header is required.');
+  }
+  if (value.length > maxDeviceIdLength) {
+    throw new HttpError(400, `The "x-claim-device-id" header must be at most ${maxDeviceIdLength} characters.`);
+  }
+  return value;
+}
+
+/**
+ * The checks every contract route passes before its handler, in the gateway's order: the
+ * subscription key (401), the bearer token (401), the device id (400); then the per-user rate limit
+ * and, except for the sign-in, the user record (403 for a user who has not signed in or whom the
+ * server refuses). Runs as onRequest hooks, so nothing of a refused request's body is read.
+ * Installed into the scope that holds the contract routes.
+ */
+export async function installRequestPipeline(scope: FastifyInstance, options: RequestPipelineOptions): Promise<void> {
+  const { config, db } = scope.deps;
+  const expectedKey = digest(config.gatewayKey);
+  const userLimit = scope.createRateLimit({
+    max: config.rateLimit.perUserPerMinute,
+    timeWindow: oneMinute,
+    keyGenerator: (request) => `user ${request.identity.issuer} ${request.identity.subject}`,
+  });
+
+  await scope.register(helmet, {
+    contentSecurityPolicy: { directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"] } },
+  });
+  // The app sends "Content-Type: application/json" on every request, also on a POST without a
+  // body: an empty body is no body, anything else must be JSON.
+  const parseJson = scope.getDefaultJsonParser('error', 'error');
+  scope.removeContentTypeParser('application/json');
+  scope.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = body.toString();
+    if (text === '') return done(null, undefined);
+    return parseJson(request, text, done);
+  });
+
+  scope.decorateRequest('identity');
+  scope.decorateRequest('user');
+  scope.decorateRequest('deviceId', '');
+
+  scope.addHook('onRequest', async (request) => {
+    if (!gatewayKeyMatches(request.headers['ocp-apim-subscription-key'], expectedKey)) {
+      throw new HttpError(401, 'Access denied: a valid "Ocp-Apim-Subscription-Key" header is required.');
+    }
+    const token = bearerToken(request);
+    try {
+      request.identity = await options.verifier.verify(token);
+    } catch (error) {
+      if (!(error instanceof TokenRejected)) throw error;
+      throw new HttpError(401, `Access denied: ${error.message}.`, {
+        'www-authenticate': 'Bearer error="invalid_token"',
+      });
+    }
+    request.deviceId = deviceId(request);
+
+    const limit = await userLimit(request);
+    if (!limit.isAllowed && limit.isExceeded) {
+      throw new HttpError(429, `Too many requests; retry in ${limit.ttlInSeconds} seconds.`, {
+        'retry-after': String(limit.ttlInSeconds),
+      });
+    }
+
+    if (request.routeOptions.config.signIn) return;
+    if (isBlocked(config.users, request.identity)) {
+      throw new HttpError(403, 'This account is not allowed to use the service.');
+    }
+    const user = await findUser(db, request.identity);
+    if (!user) throw new HttpError(403, 'Sign in first (POST /account/signin).');
+    request.user = user;
+  });
+}

@@ -1,0 +1,21 @@
+import type { FastifyInstance } from 'fastify';
+import { isBlocked, signInUser } from '../auth/user_accounts.js';
+
+/** The "account" controller: the backend sign-in that accepts or refuses a provider's user. */
+export async function accountRoutes(app: FastifyInstance): Promise<void> {
+  const { config, db } = app.deps;
+
+  app.post('/account/signin', { config: { signIn: true } }, async (request) => {
+    if (isBlocked(config.users, request.identity)) {
+      return { status: 'failed', privilegeLevel: 0, userCode: '', isSignUp: false, certificationStatus: false };
+    }
+    const { user, isSignUp } = await signInUser(db, config.users, request.identity);
+    return {
+      status: 'success',
+      privilegeLevel: user.privilegeLevel,
+      userCode: user.userCode,
+      isSignUp,
+      certificationStatus: user.certificationStatus,
+    };
+  });
+}
