@@ -1,5 +1,11 @@
+import { ApiService } from '@/services/api_service';
+import { AssessmentService } from '@/services/assessment_service';
+import { ConfigurationTextService } from '@/services/configuration_text_service';
 import { DarkModeService } from '@/services/dark_mode_service';
+import { DateTimeCalculationService } from '@/services/date_time_calculation_service';
+import { FactorService } from '@/services/factor_service';
 import { NavigationService } from '@/services/navigation_service';
+import { UserCertificationsService } from '@/services/user_certifications_service';
 
 /** A service class; abstract classes are allowed so that a fake can stand in for a base type. */
 export type ServiceType<T> = abstract new (...args: never[]) => T;
@@ -58,6 +64,11 @@ export const locator = createServiceRegistry();
 
 /** Registers every service, in the order of the service table. */
 export function setupServiceLocator(registry: ServiceRegistry = locator): void {
+  registry.register(AssessmentService, () => new AssessmentService());
   registry.register(DarkModeService, () => new DarkModeService());
+  registry.register(UserCertificationsService, (r) => new UserCertificationsService(r.get(ApiService)));
+  registry.register(FactorService, (r) => new FactorService(r.get(ConfigurationTextService)));
   registry.register(NavigationService, () => new NavigationService());
+  registry.register(ConfigurationTextService, (r) => new ConfigurationTextService(r.get(ApiService)));
+  registry.register(DateTimeCalculationService, () => new DateTimeCalculationService());
 }
