@@ -81,3 +81,112 @@ export interface Database extends TeamsAssessmentsTables {
   app_texts: AppTextsTable;
   oidc_models: OidcModelsTable;
 }
+
+// ---- Teams, lookups, questionnaire and assessments (migration 0100_teams_assessments) ----
+
+/** A user's organisations and programs: found or created by name (case-insensitive) with a team. */
+export interface OrganisationsTable {
+  id: Generated<number>;
+  user_id: number;
+  name: string;
+}
+
+export interface ProgramsTable {
+  id: Generated<number>;
+  user_id: number;
+  name: string;
+}
+
+/** The fixed, seeded list of scaled agile frameworks. */
+export interface ScaledAgileFrameworksTable {
+  id: number;
+  name: string;
+}
+
+/** A team of one user; enumerations as their ordinals. */
+export interface TeamsTable {
+  id: Generated<number>;
+  user_id: number;
+  name: string;
+  organisation_id: number | null;
+  program_id: number | null;
+  team_size: number | null;
+  team_collocated: number;
+  /** Normalised ISO text; without an offset it is the wall-clock time the app sent. */
+  agile_since: string;
+  scrum_master_status: number;
+  scrum_master_serving_team_count: number | null;
+  product_owner_status: number;
+  product_owner_serving_team_count: number | null;
+  /** Kept as the text that was received. */
+  data_entry_date: string | null;
+  team_description_value: number | null;
+  scaled_agile_framework_id: number | null;
+  /** 1 once the team has a full assessment, which opens quick assessments for it. */
+  has_full_assessment: Generated<number>;
+  created_at: string;
+}
+
+export interface QuestionGroupsTable {
+  id: number;
+  name: string;
+  display_order: number;
+  primary_factor_code: string;
+}
+
+/** One statement of the questionnaire; `position` orders it within its group. */
+export interface QuestionsTable {
+  id: number;
+  group_id: number;
+  position: number;
+  sub_factor_code: string;
+  about_scrum_master: number;
+  text: string;
+}
+
+/** A scored assessment; the result the app reads is stored whole so reads never recompute it. */
+export interface AssessmentsTable {
+  id: Generated<number>;
+  team_id: number;
+  user_id: number;
+  assessed_at: string;
+  is_quick: number;
+  age_band: number;
+  corvana_value: number;
+  first_factor_value: number;
+  second_factor_value: number;
+  third_factor_value: number;
+  fourth_factor_value: number;
+  result_json: string;
+}
+
+export interface AssessmentAnswersTable {
+  assessment_id: number;
+  question_id: number;
+  value: number;
+}
+
+/** Running totals of all assessments per team-age band, updated with each submission. */
+export interface AgeBandTotalsTable {
+  band: number;
+  assessment_count: number;
+  corvana_sum: number;
+  first_factor_sum: number;
+  second_factor_sum: number;
+  third_factor_sum: number;
+  fourth_factor_sum: number;
+}
+
+export interface TeamsAssessmentsTables {
+  organisations: OrganisationsTable;
+  programs: ProgramsTable;
+  scaled_agile_frameworks: ScaledAgileFrameworksTable;
+  teams: TeamsTable;
+  question_groups: QuestionGroupsTable;
+  questions: QuestionsTable;
+  assessments: AssessmentsTable;
+  assessment_answers: AssessmentAnswersTable;
+  age_band_totals: AgeBandTotalsTable;
+}
+
+// ---- end of teams, lookups, questionnaire and assessments ----

@@ -1,0 +1,216 @@
+import type { Kysely, Transaction } from 'kysely';
+import type { Db } from './database.js';
+import type { Database } from './schema.js';
+import { loadQuestionnaire } from './questions_repo.js';
+import { checkTeamFields, ownsTeam, updateTeamDetails, type Refusal } from './teams_repo.js';
+import type { Questionnaire } from '../domain/questionnaire.js';
+import { addToBand, emptyBandAggregate, type BandAggregate } from '../domain/age_band_averages.js';
+import {
+  assessmentResultSchema,
+  toAssessment,
+  type Assessment,
+  type AssessmentResult,
+} from '../domain/assessment_record.js';
+import { scoreAssessment, type ScoringInput } from '../domain/assessment_result.js';
+import type { AssessmentSubmission } from '../domain/assessment_submission.js';
+import { subFactorValuesFromLists } from '../domain/scoring.js';
+import { checkAnswers } from '../domain/submission_rules.js';
+import { teamAgeBand } from '../domain/team_age.js';
+
+type Executor = Kysely<Database> | Transaction<Database>;
+
+function parseResult(row: { id: number; result_json: string }): Assessment {
+  return toAssessment(row.id, assessmentResultSchema.parse(JSON.parse(row.result_json)));
+}
+
+/** What the next assessment compares with and carries over from. */
+function previousOf(result: AssessmentResult): NonNullable<ScoringInput['previous']> {
+  return {
+    assessedAt: result.lastAssessedDate,
+    corvanaValue: result.corvanaValue,
+    factorValues: {
+      '1': result.firstFactorValue,
+      '2': result.secondFactorValue,
+      '3': result.thirdFactorValue,
+      '4': result.fourthFactorValue,
+    },
+    subFactorValues: subFactorValuesFromLists({
+      '1': result.firstPrimaryFactorSubFactorValues,
+      '2': result.secondPrimaryFactorSubFactorValues,
+      '3': result.thirdPrimaryFactorSubFactorValues,
+      '4': result.fourthPrimaryFactorSubFactorValues,
+    }),
+  };
+}
+
+function newestOfTeam(db: Executor, teamId: number) {
+  return db
+    .selectFrom('assessments')
+    .select(['id', 'result_json'])
+    .where('team_id', '=', teamId)
+    .orderBy('assessed_at', 'desc')
+    .orderBy('id', 'desc');
+}
+
+async function readBand(db: Executor, band: number): Promise<BandAggregate> {
+  const row = await db.selectFrom('age_band_totals').selectAll().where('band', '=', band).executeTakeFirst();
+  if (!row) return emptyBandAggregate;
+  return {
+    assessmentCount: row.assessment_count,
+    corvanaSum: row.corvana_sum,
+    firstFactorSum: row.first_factor_sum,
+    secondFactorSum: row.second_factor_sum,
+    thirdFactorSum: row.third_factor_sum,
+    fourthFactorSum: row.fourth_factor_sum,
+  };
+}
+
+async function writeBand(db: Executor, band: number, totals: BandAggregate): Promise<void> {
+  const values = {
+    assessment_count: totals.assessmentCount,
+    corvana_sum: totals.corvanaSum,
+    first_factor_sum: totals.firstFactorSum,
+    second_factor_sum: totals.secondFactorSum,
+    third_factor_sum: totals.thirdFactorSum,
+    fourth_factor_sum: totals.fourthFactorSum,
+  };
+  await db
+    .insertInto('age_band_totals')
+    .values({ band, ...values })
+    .onConflict((oc) => oc.column('band').doUpdateSet(values))
+    .execute();
+}
+
+/**
+ * Scores and stores a submission inside the caller's transaction. Everything is checked before
+ * anything is written; then the team's details are updated from the submission, the result is computed
+ * from the team's newest earlier assessment and its age band's totals, and the assessment, its answers
+ * and the band's new totals are written. A quick assessment needs a full one before it, since its
+ * unasked sub-factors keep the values of the previous result (and the app offers it only then).
+ */
+export async function storeAssessment(
+  trx: Transaction<Database>,
+  questionnaire: Questionnaire,
+  userId: number,
+  submission: AssessmentSubmission,
+  now: Date,
+): Promise<{ ok: true; assessment: Assessment } | Refusal> {
+  const { teamDetails, isQuickAssessment } = submission;
+  const check = checkAnswers(
+    questionnaire,
+    teamDetails.scrumMasterStatus,
+    submission.questionAnswers,
+    isQuickAssessment,
+  );
+  if (!check.ok) return { ok: false, status: 400, message: check.message };
+  const team = await trx
+    .selectFrom('teams')
+    .select('has_full_assessment')
+    .where('id', '=', teamDetails.id)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  if (!team) return { ok: false, status: 404, message: `no team ${teamDetails.id}` };
+  const refusal = await checkTeamFields(trx, teamDetails);
+  if (refusal) return refusal;
+  if (isQuickAssessment && team.has_full_assessment !== 1) {
+    return {
+      ok: false,
+      status: 400,
+      message: 'a quick assessment needs a full assessment of the team first',
+    };
+  }
+
+  const assessedAt = now.toISOString();
+  await updateTeamDetails(trx, userId, teamDetails.id, teamDetails);
+  const previousRow = await newestOfTeam(trx, teamDetails.id).limit(1).executeTakeFirst();
+  const band = teamAgeBand(teamDetails.agileSince, assessedAt);
+  const bandTotals = await readBand(trx, band);
+  const { result, score } = scoreAssessment({
+    team: {
+      name: teamDetails.name,
+      programName: teamDetails.programName,
+      organisationName: teamDetails.organisationName,
+      agileSince: teamDetails.agileSince,
+    },
+    assessedAt,
+    isQuickAssessment,
+    answers: check.answers,
+    previous: previousRow && previousOf(parseResult(previousRow)),
+    bandAggregate: bandTotals,
+  });
+
+  const { id } = await trx
+    .insertInto('assessments')
+    .values({
+      team_id: teamDetails.id,
+      user_id: userId,
+      assessed_at: assessedAt,
+      is_quick: isQuickAssessment ? 1 : 0,
+      age_band: band,
+      corvana_value: score.corvanaValue,
+      first_factor_value: score.factorValues['1'],
+      second_factor_value: score.factorValues['2'],
+      third_factor_value: score.factorValues['3'],
+      fourth_factor_value: score.factorValues['4'],
+      result_json: JSON.stringify(result),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await trx
+    .insertInto('assessment_answers')
+    .values(check.answers.map((a) => ({ assessment_id: id, question_id: a.questionId, value: a.value })))
+    .execute();
+  await writeBand(trx, band, addToBand(bandTotals, score));
+  if (!isQuickAssessment) {
+    await trx.updateTable('teams').set({ has_full_assessment: 1 }).where('id', '=', teamDetails.id).execute();
+  }
+  return { ok: true, assessment: toAssessment(id, result) };
+}
+
+/** Scores and stores a submission in one transaction (see storeAssessment). */
+export async function submitAssessment(
+  db: Db,
+  userId: number,
+  submission: AssessmentSubmission,
+  now: Date = new Date(),
+): Promise<{ ok: true; assessment: Assessment } | Refusal> {
+  const questionnaire = await loadQuestionnaire(db);
+  return db.transaction().execute((trx) => storeAssessment(trx, questionnaire, userId, submission, now));
+}
+
+/** The user's assessment of this id, or undefined when the user has none of that id. */
+export async function getAssessment(
+  db: Db,
+  userId: number,
+  assessmentId: number,
+): Promise<Assessment | undefined> {
+  const row = await db
+    .selectFrom('assessments')
+    .select(['id', 'result_json'])
+    .where('id', '=', assessmentId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return row && parseResult(row);
+}
+
+/** The team's assessments, newest first; undefined when the team is not the user's. */
+export async function listAssessments(
+  db: Db,
+  userId: number,
+  teamId: number,
+): Promise<Assessment[] | undefined> {
+  if (!(await ownsTeam(db, userId, teamId))) return undefined;
+  const rows = await newestOfTeam(db, teamId).execute();
+  return rows.map(parseResult);
+}
+
+/** The team's newest assessment; undefined when the team is not the user's or has none. */
+export async function lastAssessment(
+  db: Db,
+  userId: number,
+  teamId: number,
+): Promise<Assessment | undefined> {
+  if (!(await ownsTeam(db, userId, teamId))) return undefined;
+  const row = await newestOfTeam(db, teamId).limit(1).executeTakeFirst();
+  return row && parseResult(row);
+}

@@ -1,0 +1,168 @@
+import type { Kysely, Transaction } from 'kysely';
+import type { Db } from './database.js';
+import type { Database } from './schema.js';
+import { findOrCreateByName, scaledAgileFrameworkExists } from './lookups_repo.js';
+import { pagedResult, type PageQuery, type PagedResult } from '../domain/paging.js';
+import type { TeamFields, TeamJson } from '../domain/team_record.js';
+
+type Executor = Kysely<Database> | Transaction<Database>;
+
+function selectTeams(db: Executor) {
+  return db
+    .selectFrom('teams')
+    .leftJoin('organisations', 'organisations.id', 'teams.organisation_id')
+    .leftJoin('programs', 'programs.id', 'teams.program_id')
+    .select([
+      'teams.id',
+      'teams.name',
+      'teams.program_id',
+      'programs.name as program_name',
+      'teams.team_size',
+      'teams.team_collocated',
+      'teams.agile_since',
+      'teams.scrum_master_status',
+      'teams.scrum_master_serving_team_count',
+      'teams.product_owner_status',
+      'teams.product_owner_serving_team_count',
+      'teams.data_entry_date',
+      'organisations.name as organisation_name',
+      'teams.organisation_id',
+      'teams.team_description_value',
+      'teams.has_full_assessment',
+      'teams.scaled_agile_framework_id',
+    ]);
+}
+
+type TeamRow = Awaited<ReturnType<ReturnType<typeof selectTeams>['executeTakeFirstOrThrow']>>;
+
+/** The team's JSON form. Quick assessments open once the team has had a full one. */
+function toTeamJson(row: TeamRow): TeamJson {
+  return {
+    id: row.id,
+    name: row.name,
+    programId: row.program_id,
+    programName: row.program_name ?? '',
+    teamSize: row.team_size,
+    teamCollocated: row.team_collocated,
+    agileSince: row.agile_since,
+    scrumMasterStatus: row.scrum_master_status,
+    scrumMasterServingTeamCount: row.scrum_master_serving_team_count,
+    productOwnerStatus: row.product_owner_status,
+    productOwnerServingTeamCount: row.product_owner_serving_team_count,
+    dataEntryDate: row.data_entry_date,
+    organisationName: row.organisation_name ?? '',
+    organisationId: row.organisation_id,
+    teamDescriptionValue: row.team_description_value,
+    isQuickAssessmentEnabled: row.has_full_assessment === 1,
+    scaledAgileFrameworkId: row.scaled_agile_framework_id,
+  };
+}
+
+/** One page of the user's teams, most recently created first (ties by id, newest first). */
+export async function listTeams(db: Db, userId: number, query: PageQuery): Promise<PagedResult<TeamJson>> {
+  const { count } = await db
+    .selectFrom('teams')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('user_id', '=', userId)
+    .executeTakeFirstOrThrow();
+  const rows = await selectTeams(db)
+    .where('teams.user_id', '=', userId)
+    .orderBy('teams.created_at', 'desc')
+    .orderBy('teams.id', 'desc')
+    .limit(query.pageSize)
+    .offset((query.currentPage - 1) * query.pageSize)
+    .execute();
+  return pagedResult(query, count, rows.map(toTeamJson));
+}
+
+/** The user's team, or undefined when there is none of that id among the user's teams. */
+export async function getTeam(db: Executor, userId: number, teamId: number): Promise<TeamJson | undefined> {
+  const row = await selectTeams(db)
+    .where('teams.id', '=', teamId)
+    .where('teams.user_id', '=', userId)
+    .executeTakeFirst();
+  return row && toTeamJson(row);
+}
+
+/** Whether the team exists and belongs to the user. */
+export async function ownsTeam(db: Executor, userId: number, teamId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('teams')
+    .select('id')
+    .where('id', '=', teamId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+export type Refusal = { ok: false; status: 400 | 404; message: string };
+
+/** The team's columns from its details, with organisation and program found or created by name. */
+async function teamColumns(db: Executor, userId: number, fields: TeamFields) {
+  return {
+    name: fields.name,
+    organisation_id: await findOrCreateByName(db, 'organisations', userId, fields.organisationName),
+    program_id: await findOrCreateByName(db, 'programs', userId, fields.programName),
+    team_size: fields.teamSize,
+    team_collocated: fields.teamCollocated,
+    agile_since: fields.agileSince,
+    scrum_master_status: fields.scrumMasterStatus,
+    scrum_master_serving_team_count: fields.scrumMasterServingTeamCount,
+    product_owner_status: fields.productOwnerStatus,
+    product_owner_serving_team_count: fields.productOwnerServingTeamCount,
+    data_entry_date: fields.dataEntryDate,
+    team_description_value: fields.teamDescriptionValue,
+    scaled_agile_framework_id: fields.scaledAgileFrameworkId,
+  };
+}
+
+/** Refuses details that name a framework we do not list. */
+export async function checkTeamFields(db: Executor, fields: TeamFields): Promise<Refusal | undefined> {
+  const id = fields.scaledAgileFrameworkId;
+  if (id !== null && !(await scaledAgileFrameworkExists(db, id))) {
+    return { ok: false, status: 400, message: `scaledAgileFrameworkId ${id} is not a known framework` };
+  }
+  return undefined;
+}
+
+/** Saves a new team of the user inside the caller's transaction (see createTeam). */
+export async function insertTeam(
+  trx: Transaction<Database>,
+  userId: number,
+  fields: TeamFields,
+  now: Date,
+): Promise<{ ok: true; id: number } | Refusal> {
+  const refusal = await checkTeamFields(trx, fields);
+  if (refusal) return refusal;
+  const { id } = await trx
+    .insertInto('teams')
+    .values({ user_id: userId, ...(await teamColumns(trx, userId, fields)), created_at: now.toISOString() })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return { ok: true, id };
+}
+
+/** Saves a new team of the user, with its organisation and program found or created by name. */
+export async function createTeam(
+  db: Db,
+  userId: number,
+  fields: TeamFields,
+  now: Date = new Date(),
+): Promise<{ ok: true; id: number } | Refusal> {
+  return db.transaction().execute((trx) => insertTeam(trx, userId, fields, now));
+}
+
+/** Overwrites the details of the user's team (the caller has checked the team is the user's). */
+export async function updateTeamDetails(
+  db: Executor,
+  userId: number,
+  teamId: number,
+  fields: TeamFields,
+): Promise<void> {
+  await db
+    .updateTable('teams')
+    .set(await teamColumns(db, userId, fields))
+    .where('id', '=', teamId)
+    .where('user_id', '=', userId)
+    .execute();
+}
