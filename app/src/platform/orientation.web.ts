@@ -1,0 +1,4 @@
+/** Browsers decide the orientation of a page; there is nothing to lock. */
+export function lockPortrait(): Promise<void> {
+  return Promise.resolve();
+}
