@@ -3,7 +3,7 @@ import type { ComponentType, ReactElement } from 'react';
 import { useColorScheme } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { RouteName } from '@/route_types';
+import type { RouteName, ScreenProps } from '@/route_types';
 import { NavigatorHost, routeTable, Stack } from '@/routes';
 import { NavigationService } from '@/services/navigation_service';
 import { createServiceRegistry, setupServiceLocator, type ServiceRegistry } from '@/services/service_locator';
@@ -18,7 +18,7 @@ export type RenderAppOptions = {
   initialRoute?: RouteName;
   colorScheme?: 'light' | 'dark';
   /** Stand-in screens for named routes whose own screens are not part of the test. */
-  standIns?: Partial<Record<RouteName, ComponentType>>;
+  standIns?: { [N in RouteName]?: ComponentType<ScreenProps<N>> };
   /** Registers fakes (of platform layers) in the fresh registry, after the app's own services. */
   register?: (registry: ServiceRegistry) => void;
 };
@@ -53,7 +53,7 @@ export function renderApp({ initialRoute = '/login', colorScheme = 'light', stan
       <NavigatorHost initialRoute={initialRoute}>
         {routeTable}
         {Object.entries(standIns).map(([name, component]) => (
-          <Stack.Screen key={name} name={name as RouteName} component={component} />
+          <Stack.Screen key={name} name={name as RouteName} component={component as ComponentType} />
         ))}
       </NavigatorHost>,
     ),
