@@ -131,7 +131,9 @@ export type TrustedIssuer = z.infer<typeof trustedIssuerSchema>;
 
 /** Reads the settings from the environment; a bad value stops the start with a message naming it. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
-  const parsed = configSchema.safeParse(env);
+  // A setting given as an empty text counts as not given.
+  const given = Object.fromEntries(Object.entries(env).filter(([, value]) => value !== ''));
+  const parsed = configSchema.safeParse(given);
   if (!parsed.success) {
     throw new Error(`invalid settings:\n${z.prettifyError(parsed.error)}`);
   }
