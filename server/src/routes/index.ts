@@ -3,6 +3,12 @@ import { installRequestPipeline, type RequestPipelineOptions } from '../auth/req
 import { accountRoutes } from './account.js';
 import { configurationTextRoutes } from './configurationtexts.js';
 import { usersRoutes } from './users.js';
+import { assessmentsRoutes } from './assessments.js';
+import { organisationsRoutes } from './organisations.js';
+import { programsRoutes } from './programs.js';
+import { questionsRoutes } from './questions.js';
+import { scaledAgileFrameworksRoutes } from './scaledagileframeworks.js';
+import { teamsRoutes } from './teams.js';
 
 /**
  * The backend contract: one scope whose every route passes the request pipeline (gateway key,
@@ -14,5 +20,11 @@ export async function registerContractRoutes(app: FastifyInstance, options: Requ
     await scope.register(accountRoutes);
     await scope.register(usersRoutes);
     await scope.register(configurationTextRoutes);
+    await scope.register(teamsRoutes);
+    await scope.register(organisationsRoutes);
+    await scope.register(programsRoutes);
+    await scope.register(scaledAgileFrameworksRoutes);
+    await scope.register(questionsRoutes);
+    await scope.register(assessmentsRoutes);
   });
 }
