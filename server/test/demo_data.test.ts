@@ -18,16 +18,17 @@ test('the demo user gets teams with a year of history, once', async () => {
     ).results.map(async (team) => ({ team, history: (await listAssessments(db, demo, team.id)) ?? [] })),
   );
   const assessed = histories.filter((h) => h.history.length > 0);
-  expect(assessed).toHaveLength(8);
+  expect(assessed).toHaveLength(10);
+  expect(first.results.filter((t) => t.isQuickAssessmentEnabled).length).toBeGreaterThan(5);
   for (const { team, history } of assessed) {
     expect(team.isQuickAssessmentEnabled).toBe(true);
-    expect(history.length).toBeGreaterThanOrEqual(2);
     const dates = history.map((a) => a.lastAssessedDate);
     expect(dates).toEqual([...dates].sort().reverse());
     expect(dates.at(-1)! > '2024-03-01').toBe(true);
     expect(history.at(-1)?.comparisonValues.onlyOneAssessment).toBe(true);
-    expect(history[0].comparisonValues.onlyOneAssessment).toBe(false);
+    expect(history[0].comparisonValues.onlyOneAssessment).toBe(history.length === 1);
   }
+  expect(assessed.filter((h) => h.history.length >= 2)).toHaveLength(7);
   expect(new Set(assessed.flatMap((h) => h.history.map((a) => a.teamStage))).size).toBeGreaterThan(1);
   expect(assessed.some((h) => h.team.scrumMasterStatus === 3)).toBe(true);
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { isBlocked, signInUser } from '../auth/user_accounts.js';
+import { isDemoIdentity, seedDemoData } from '../db/seed/demo_data.js';
 
 /** The "account" controller: the backend sign-in that accepts or refuses a provider's user. */
 export async function accountRoutes(app: FastifyInstance): Promise<void> {
@@ -10,6 +11,8 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       return { status: 'failed', privilegeLevel: 0, userCode: '', isSignUp: false, certificationStatus: false };
     }
     const { user, isSignUp } = await signInUser(db, config.users, request.identity);
+    // The demo user finds a year of demo teams and assessments (given once, when it has no teams).
+    if (isDemoIdentity(config, request.identity)) await seedDemoData(db, user.id);
     return {
       status: 'success',
       privilegeLevel: user.privilegeLevel,

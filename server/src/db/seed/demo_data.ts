@@ -1,3 +1,6 @@
+import type { Identity } from '../../auth/token_verifier.js';
+import { devIssuerPath } from '../../auth/dev_issuer/dev_issuer.js';
+import type { Config } from '../../config.js';
 import type { Db } from '../database.js';
 import { storeAssessment } from '../assessments_repo.js';
 import { loadQuestionnaire } from '../questions_repo.js';
@@ -55,30 +58,38 @@ const teamNames = [
 const organisations = ['Northwind Logistics', 'Bluebell Bank'];
 const programs = ['Customer Portal', 'Payments Platform', 'Data Services', ''];
 
-type DemoTeam = {
-  fields: TeamFields;
-  createdDaysAgo: number;
-  assessmentsDaysAgo: number[];
-  quickLast: boolean;
-};
+type DemoTeam = { fields: TeamFields; createdAt: Date; assessedAt: Date[]; quickLast: boolean };
 
-/** The demo teams: the first eight carry histories of two to five assessments over the past year. */
+/** Days ago of `count` assessments spread evenly from `first` days ago to 5 days ago. */
+function spread(first: number, count: number): number[] {
+  if (count === 1) return [first];
+  return Array.from({ length: count }, (_, k) => Math.round(first - ((first - 5) * k) / (count - 1)));
+}
+
+/**
+ * The demo teams, registered over the past 13 months. Every third one has been assessed (at 9 in the
+ * morning): from a week after its registration, at most a year ago, until five days ago, two to five
+ * times; once, if it was registered within the last four months. Their agile-since dates lie before
+ * registration by varying spans, so the assessments fall in every age band.
+ */
 function demoTeams(now: Date): DemoTeam[] {
+  const daysAgo = (days: number) => new Date(now.getTime() - days * day);
   return teamNames.map((name, i) => {
     const program = programs[i % programs.length];
-    // Teams with a year of history adopted agile at least a year ago.
-    const monthsAgile = (i < 8 ? 12 : 0) + [2, 8, 18, 30, 70, 4, 14, 40][i % 8] + (i % 3);
-    const since = new Date(now.getTime() - monthsAgile * 30.44 * day);
-    const assessmentsDaysAgo = i < 8 ? [350, 260, 170, 80, 10].slice(0, 2 + (i % 4)) : [];
+    const createdDaysAgo = 400 - i * 14;
+    const agileDaysAgo = createdDaysAgo + ([2, 8, 18, 30, 70, 4, 14, 40][i % 8] + (i % 3)) * 30;
+    const noScrumMaster = i % 5 === 4;
+    const count = createdDaysAgo > 120 ? 2 + (i % 4) : 1;
+    const history = i % 3 === 0 ? spread(Math.min(createdDaysAgo - 7, 350), count) : [];
     return {
       fields: {
         name,
         programName: program,
         teamSize: 5 + (i % 6),
         teamCollocated: i % 3,
-        agileSince: `${since.toISOString().slice(0, 10)}T00:00:00.000`,
-        scrumMasterStatus: i % 5 === 4 ? 3 : 1 + (i % 2),
-        scrumMasterServingTeamCount: i % 5 === 4 ? 0 : 1 + (i % 3),
+        agileSince: `${daysAgo(agileDaysAgo).toISOString().slice(0, 10)}T00:00:00.000`,
+        scrumMasterStatus: noScrumMaster ? 3 : 1 + (i % 2),
+        scrumMasterServingTeamCount: noScrumMaster ? 0 : 1 + (i % 3),
         productOwnerStatus: 1 + (i % 3),
         productOwnerServingTeamCount: 1 + (i % 2),
         dataEntryDate: null,
@@ -86,19 +97,17 @@ function demoTeams(now: Date): DemoTeam[] {
         teamDescriptionValue: 1 + (i % 7),
         scaledAgileFrameworkId: program === '' ? null : 1 + (i % 7),
       },
-      // Older teams were registered earlier; those with a history before their first assessment.
-      createdDaysAgo: i < 8 ? 360 + i : 340 - i * 12,
-      assessmentsDaysAgo,
-      quickLast: i % 4 === 1,
+      createdAt: daysAgo(createdDaysAgo),
+      assessedAt: history.map((days) => new Date(daysAgo(days).setUTCHours(9, 0, 0, 0))),
+      quickLast: i % 2 === 1,
     };
   });
 }
 
 /**
  * Gives the demo user its teams and assessments, once: a user who already has teams is left alone,
- * so running it again (every start) changes nothing. Everything is written in one transaction.
- * Answers are drawn around a per-team level that rises a little with every assessment.
- * Answers true when it seeded.
+ * so running it again changes nothing. Everything is written in one transaction. Answers are drawn
+ * around a per-team level that rises a little with every assessment. Answers true when it seeded.
  */
 export async function seedDemoData(db: Db, userId: number, now: Date = new Date()): Promise<boolean> {
   const questionnaire = await loadQuestionnaire(db);
@@ -111,36 +120,38 @@ export async function seedDemoData(db: Db, userId: number, now: Date = new Date(
     if (existing) return false;
     const random = seededRandom(20240601);
     for (const [index, team] of demoTeams(now).entries()) {
-      const created = await insertTeam(
-        trx,
-        userId,
-        team.fields,
-        new Date(now.getTime() - team.createdDaysAgo * day),
-      );
+      const created = await insertTeam(trx, userId, team.fields, team.createdAt);
       if (!created.ok) throw new Error(`demo team ${team.fields.name}: ${created.message}`);
       const level = 1.6 + (index % 5) * 0.45;
-      for (const [round, daysAgo] of team.assessmentsDaysAgo.entries()) {
-        const isQuick = team.quickLast && round > 0 && round === team.assessmentsDaysAgo.length - 1;
+      for (const [round, assessedAt] of team.assessedAt.entries()) {
+        const isQuick = team.quickLast && round > 0 && round === team.assessedAt.length - 1;
         const status = team.fields.scrumMasterStatus;
         const asked = isQuick
           ? randomQuestions(questionnaire, status, random)
           : questionsFor(questionnaire, status);
         const answer = () =>
           Math.max(0, Math.min(5, Math.round(level + round * 0.35 + (random() - 0.5) * 2.2)));
+        const teamDetails = { ...team.fields, id: created.id };
+        const questionAnswers = asked.map((q) => ({ key: q.id, value: answer() }));
         const stored = await storeAssessment(
           trx,
           questionnaire,
           userId,
-          {
-            teamDetails: { ...team.fields, id: created.id },
-            questionAnswers: asked.map((q) => ({ key: q.id, value: answer() })),
-            isQuickAssessment: isQuick,
-          },
-          new Date(now.getTime() - daysAgo * day + 9 * 3_600_000),
+          { teamDetails, questionAnswers, isQuickAssessment: isQuick },
+          assessedAt,
         );
         if (!stored.ok) throw new Error(`demo assessment of ${team.fields.name}: ${stored.message}`);
       }
     }
     return true;
   });
+}
+
+/** The demo user: the user name "demo" signed in at the development issuer. */
+export function isDemoIdentity(config: Pick<Config, 'devIssuer' | 'publicUrl'>, identity: Identity): boolean {
+  return (
+    config.devIssuer &&
+    identity.issuer === `${config.publicUrl}${devIssuerPath}` &&
+    identity.subject === 'demo'
+  );
 }
