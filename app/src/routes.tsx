@@ -7,9 +7,12 @@ import { PaperProvider } from 'react-native-paper';
 import '@/locale';
 import { DIALOG_ROUTE, type RootStackParamList, type RouteName } from '@/route_types';
 import { Login } from '@/screens/auth/login';
+import { SigningScreen } from '@/screens/auth/signing_screen';
+import { NetworkDisconnectedScreen } from '@/screens/other/network_disconnected_screen';
 import { NavigationService } from '@/services/navigation_service';
 import { useService } from '@/services/use_service';
 import { AppTheme } from '@/theme';
+import { AppOpenErrorMessage, StartUpMessageContext } from '@/views/app_open_error_message';
 import { DialogRoute } from '@/views/dialog_route';
 import { PageWrapper } from '@/views/page_wrapper';
 
@@ -28,6 +31,9 @@ export const Stack = createNativeStackNavigator<RootStackParamList>();
 export const routeTable = (
   <>
     <Stack.Screen name="/login" component={Login} />
+    <Stack.Screen name="/signing" component={SigningScreen} />
+    <Stack.Screen name="/network_unavailable" component={NetworkDisconnectedScreen} />
+    <Stack.Screen name="/app_apen_error_screen" component={AppOpenErrorMessage} />
     <Stack.Screen
       name={DIALOG_ROUTE}
       component={DialogRoute}
@@ -68,6 +74,10 @@ export function NavigatorHost({ initialRoute, children }: NavigatorHostProps) {
 }
 
 /** The navigator host with the app's route table. */
-export function Routes({ initialRoute }: RoutesProps) {
-  return <NavigatorHost initialRoute={initialRoute}>{routeTable}</NavigatorHost>;
+export function Routes({ initialRoute, ...startUpMessage }: RoutesProps) {
+  return (
+    <StartUpMessageContext.Provider value={startUpMessage}>
+      <NavigatorHost initialRoute={initialRoute}>{routeTable}</NavigatorHost>
+    </StartUpMessageContext.Provider>
+  );
 }
