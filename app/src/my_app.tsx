@@ -1,47 +1,64 @@
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
+import { completeAuthRedirect } from '@/platform/auth_session';
 import { loadIconFonts } from '@/platform/icon_fonts';
 import { lockPortrait } from '@/platform/orientation';
 import { AppStatusBar } from '@/platform/status_bar';
+import type { RouteName } from '@/route_types';
 import { Routes, type RoutesProps } from '@/routes';
+import { AppInitialisationService } from '@/services/app_initialisation_service';
+import { NetworkConnectivityService } from '@/services/network_connectivity_service';
+import type { ServiceRegistry } from '@/services/service_locator';
+import { ServiceRegistryContext } from '@/services/use_service';
 import { getSettings } from '@/settings';
+import { newVersionMessage } from '@/views/app_open_error_message';
 
 type AppState =
-  | { phase: 'initialising' }
-  | { phase: 'failed'; error: string }
-  | { phase: 'running'; routes: RoutesProps };
+  { phase: 'initialising' } | { phase: 'failed'; error: string } | { phase: 'running'; routes: RoutesProps };
 
 /**
  * The start-up sequence: checks the deployment settings and loads the icon font, then decides the first
- * route. Nobody can be signed in yet, so the first route is the login screen.
+ * route: the no-internet screen when offline (it continues by itself), the new-version message when the
+ * app is outdated, otherwise the route the start-up checks chose.
  */
-export async function _intializeData(): Promise<RoutesProps> {
+export async function _intializeData(registry: ServiceRegistry): Promise<RoutesProps> {
   getSettings();
   await loadIconFonts();
-  return {
-    initialRoute: '/login',
-    errorTitle: ' ',
-    errorMessage: '',
-    showUserCode: false,
-    showDownloadButton: false,
-  };
+  let initialRoute: RouteName = '/network_unavailable';
+  let isAppOutdated = false;
+  if (await registry.get(NetworkConnectivityService).isConnected()) {
+    const data = await registry.get(AppInitialisationService).getAppInitialData();
+    isAppOutdated = data.isAppOutdated;
+    initialRoute = data.initialRoute;
+  }
+  if (isAppOutdated) {
+    return { initialRoute: '/app_apen_error_screen', ...newVersionMessage };
+  }
+  return { initialRoute, errorTitle: ' ', errorMessage: '', showUserCode: false, showDownloadButton: false };
 }
 
 /** The app root: portrait only, a grey status bar, a progress view during start-up, then the navigator. */
 export function MyApp() {
+  const registry = useContext(ServiceRegistryContext);
   const [state, setState] = useState<AppState>({ phase: 'initialising' });
+  // On the web the sign-in popup returns to this app's redirect page; that page only hands the result
+  // to the window that opened it, which then closes the popup. The app must not start there.
+  const [isAuthRedirect] = useState(completeAuthRedirect);
 
   useEffect(() => {
+    if (isAuthRedirect) {
+      return;
+    }
     void lockPortrait();
-    _intializeData().then(
+    _intializeData(registry).then(
       (routes) => setState({ phase: 'running', routes }),
       (error: unknown) =>
         setState({ phase: 'failed', error: error instanceof Error ? error.message : String(error) }),
     );
-  }, []);
+  }, [registry, isAuthRedirect]);
 
   return (
     <SafeAreaProvider>

@@ -1,14 +1,20 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { AuthProvider } from '@/constants/auth_provider';
+import type { StartUpMessage } from '@/views/app_open_error_message';
 
 /**
  * The arguments each named route takes, as the app passes them. A route joins this map with its screen;
- * "/signing" is named here ahead of its screen so that the login buttons can already ask for it.
+ * "/signing" is named here ahead of its screen so that the login buttons can already ask for it, and
+ * "/teamslist" so that saving the certifications can already open it.
  */
 export type RouteArguments = {
   '/login': undefined;
   '/signing': AuthProvider;
+  '/network_unavailable': undefined;
+  '/app_apen_error_screen': StartUpMessage | undefined;
+  '/teamslist': undefined;
+  '/user-certifications': undefined;
 };
 
 export type RouteName = keyof RouteArguments;

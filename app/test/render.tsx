@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react-native';
-import type { ComponentType, ReactElement } from 'react';
+import { Children, isValidElement, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -40,18 +40,31 @@ export function withAppProviders(registry: ServiceRegistry, ui: ReactElement): R
   );
 }
 
+/** The route table's screens except those a stand-in replaces. */
+function screensWithout(names: readonly string[]): ReactNode[] {
+  const screens = Children.toArray((routeTable as ReactElement<{ children: ReactNode }>).props.children);
+  return screens.filter(
+    (screen) => !(isValidElement<{ name?: string }>(screen) && names.includes(screen.props.name ?? '')),
+  );
+}
+
 /**
  * Renders the real navigator host (Paper provider, navigation container, route table, page wrapper) on
  * a fresh registry, in the given colour scheme.
  */
-export function renderApp({ initialRoute = '/login', colorScheme = 'light', standIns = {}, register }: RenderAppOptions = {}) {
+export function renderApp({
+  initialRoute = '/login',
+  colorScheme = 'light',
+  standIns = {},
+  register,
+}: RenderAppOptions = {}) {
   jest.mocked(useColorScheme).mockReturnValue(colorScheme);
   const registry = createTestRegistry(register);
   const utils = render(
     withAppProviders(
       registry,
       <NavigatorHost initialRoute={initialRoute}>
-        {routeTable}
+        {screensWithout(Object.keys(standIns))}
         {Object.entries(standIns).map(([name, component]) => (
           <Stack.Screen key={name} name={name as RouteName} component={component as ComponentType} />
         ))}

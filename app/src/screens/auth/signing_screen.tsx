@@ -1,0 +1,103 @@
+import { useEffect } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+
+import type { AuthProvider } from '@/constants/auth_provider';
+import { DebugLog } from '@/debug_log';
+import type { ScreenProps } from '@/route_types';
+import { AppVersionService } from '@/services/app_version_service';
+import { AuthService } from '@/services/authservices/auth_service';
+import { AuthTokenService } from '@/services/authservices/auth_token_service';
+import { MICROSOFT_SIGN_IN_CANCELLED, type SignInArea } from '@/services/authservices/microsoft_auth_service';
+import { ConfigurationTextService } from '@/services/configuration_text_service';
+import { NavigationService } from '@/services/navigation_service';
+import { useService } from '@/services/use_service';
+import { newVersionMessage } from '@/views/app_open_error_message';
+
+export type SigningServices = {
+  navigation: NavigationService;
+  tokenService: AuthTokenService;
+  authService: AuthService;
+  configurationTextService: ConfigurationTextService;
+  versionService: AppVersionService;
+};
+
+/** The provider's page starts 25 below the top edge and covers the rest of the screen. */
+export function signInAreaFor(screen: { width: number; height: number }): SignInArea {
+  return { left: 0, top: 25, width: screen.width, height: screen.height - 25 };
+}
+
+/**
+ * The sign-in sequence: the provider's sign-in, the backend sign-in, the version check and the display
+ * texts, then the signed-in user's first screen in place of the whole stack.
+ *
+ * A provider sign-in that fails is logged; a cancelled or refused Microsoft sign-in goes back to a fresh
+ * login screen, any other failure leaves this screen, from which back returns to the login screen. A
+ * failure after the provider sign-in also leaves this screen as it is.
+ */
+export async function intialize(
+  services: SigningServices,
+  provider: AuthProvider,
+  screen: { width: number; height: number },
+): Promise<void> {
+  const { navigation, tokenService, authService, configurationTextService, versionService } = services;
+  let ok: boolean;
+  try {
+    ok = await tokenService.oauthLogin(provider, signInAreaFor(screen));
+  } catch (error) {
+    DebugLog.write('Provider sign-in failed', error);
+    if (error instanceof Error && error.message === MICROSOFT_SIGN_IN_CANCELLED) {
+      navigation.replaceStack('/login');
+    }
+    return;
+  }
+  if (!ok) {
+    return;
+  }
+  try {
+    if (!(await authService.authenticate())) {
+      navigation.replaceStack('/login');
+      return;
+    }
+    if (await versionService.checkIfAppOutdated()) {
+      navigation.push('/app_apen_error_screen', newVersionMessage);
+      return;
+    }
+    await configurationTextService.getConfigurationTexts();
+    navigation.replaceStack(authService.certificationStatus ? '/teamslist' : '/user-certifications');
+  } catch (error) {
+    DebugLog.write('Sign-in did not complete', error);
+  }
+}
+
+/** A progress view while the sign-in sequence for the chosen provider runs. */
+export function SigningScreen({ route }: ScreenProps<'/signing'>) {
+  const services: SigningServices = {
+    navigation: useService(NavigationService),
+    tokenService: useService(AuthTokenService),
+    authService: useService(AuthService),
+    configurationTextService: useService(ConfigurationTextService),
+    versionService: useService(AppVersionService),
+  };
+  const screen = useWindowDimensions();
+  const provider = route.params.value;
+
+  useEffect(() => {
+    // Runs once, right after the first frame: on the web the provider's popup must open while the
+    // user's tap still counts as the gesture that allows it.
+    void intialize(services, provider, screen);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <View style={styles.screen}>
+      <ActivityIndicator size={30} />
+      <Text style={styles.text}>We are signing you in...</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  text: { marginTop: 16 },
+});

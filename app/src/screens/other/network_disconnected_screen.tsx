@@ -1,0 +1,91 @@
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Dialog, Portal, Text } from 'react-native-paper';
+
+import { DebugLog } from '@/debug_log';
+import type { ScreenProps } from '@/route_types';
+import { AppInitialisationService } from '@/services/app_initialisation_service';
+import { NavigationService } from '@/services/navigation_service';
+import { NetworkConnectivityService } from '@/services/network_connectivity_service';
+import { useService } from '@/services/use_service';
+import { newVersionMessage } from '@/views/app_open_error_message';
+import { CorvanaHeading } from '@/views/corvana_heading';
+
+const RETRY_PERIOD_MS = 3000;
+
+export const NO_INTERNET_MESSAGE =
+  'Corvana is unable to access the internet. Check your device settings and try again.';
+
+/** Goes on to the app once the network is back: the new-version message, or the first route. */
+export async function continueToApp(
+  initialisation: AppInitialisationService,
+  navigation: NavigationService,
+): Promise<void> {
+  const data = await initialisation.getAppInitialData();
+  if (data.isAppOutdated) {
+    navigation.push('/app_apen_error_screen', newVersionMessage);
+  } else {
+    navigation.replaceStack(data.initialRoute);
+  }
+}
+
+/**
+ * Stands in front of the app while the device is offline: a dialog that cannot be closed, and a check
+ * every 3 seconds that continues to the app as soon as the internet can be reached.
+ */
+export function NetworkDisconnectedScreen(_props: ScreenProps<'/network_unavailable'>) {
+  const connectivity = useService(NetworkConnectivityService);
+  const initialisation = useService(AppInitialisationService);
+  const navigation = useService(NavigationService);
+
+  useEffect(() => {
+    // Once connected it stays so: later ticks, and checks that were still running, do nothing.
+    let connected = false;
+    const tick = async () => {
+      if (connected) {
+        return;
+      }
+      const found = await connectivity.isConnected();
+      if (found && !connected) {
+        connected = true;
+        await continueToApp(initialisation, navigation);
+      }
+    };
+    const frame = requestAnimationFrame(() => {
+      void navigation.showDialog(NoInternetDialog);
+    });
+    const timer = setInterval(() => {
+      tick().catch((error: unknown) =>
+        DebugLog.write('Continuing after the network came back failed', error),
+      );
+    }, RETRY_PERIOD_MS);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearInterval(timer);
+      DebugLog.write('timer cancelled');
+    };
+  }, [connectivity, initialisation, navigation]);
+
+  return (
+    <View style={styles.screen}>
+      <CorvanaHeading />
+    </View>
+  );
+}
+
+/** The message alone: no title, no buttons, and a tap outside does not close it. */
+function NoInternetDialog() {
+  return (
+    <Portal>
+      <Dialog visible dismissable={false}>
+        <Dialog.Content>
+          <Text variant="bodyMedium" testID="No_Internet_Msg">
+            {NO_INTERNET_MESSAGE}
+          </Text>
+        </Dialog.Content>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({ screen: { flex: 1 } });
