@@ -68,7 +68,11 @@ export async function buildServer(deps: AppDeps): Promise<FastifyInstance> {
   if (webApp) {
     await app.register(async (web) => {
       // The web app shows pictures and pages of other hosts (news, web views): no content policy here.
-      await web.register(helmet, { contentSecurityPolicy: false });
+      // Its sign-in pop-up must keep its opener to hand back the result: allow pop-ups in the opener policy.
+      await web.register(helmet, {
+        contentSecurityPolicy: false,
+        crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
+      });
       await web.register(fastifyStatic, { root: webApp.root, wildcard: false, index: 'index.html' });
     });
   }
