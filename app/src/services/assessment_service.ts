@@ -1,9 +1,19 @@
+import type { ApiService } from '@/services/api_service';
+import type { AuthService } from '@/services/authservices/auth_service';
+
 function plural(count: number, unit: string): string {
   return `${count} ${unit}${count === 1 ? '' : 's'}`;
 }
 
-/** Assessments of a team and the texts derived from them. */
+/** A team's assessments at the backend's "assessments" controller, and the texts derived from them. */
 export class AssessmentService {
+  private readonly controller = 'assessments';
+
+  constructor(
+    private readonly apiService: ApiService,
+    private readonly authService: AuthService,
+  ) {}
+
   /**
    * The team's age at an assessment as shown on the result ("1 year and 3 months", "3 weeks"), from the
    * record's "years:months:weeks:days" text. "" means there is nothing to show, also for a text that is

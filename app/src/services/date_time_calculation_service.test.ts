@@ -1,6 +1,7 @@
 import { DateTime } from '@/models/shared/date_time';
 import { AssessmentService } from '@/services/assessment_service';
 import { DateTimeCalculationService } from '@/services/date_time_calculation_service';
+import { createTestRegistry } from '@test/render';
 
 const now = new Date(2024, 5, 15, 12, 0, 0);
 const hour = 60 * 60 * 1000;
@@ -36,7 +37,7 @@ describe('getDateTimeDifferanceToToday', () => {
 });
 
 describe('getAssessmentTeamAgeDisplayText', () => {
-  const service = new AssessmentService();
+  const service = createTestRegistry().get(AssessmentService);
 
   test.each<[string | undefined, string]>([
     ['1:3:2:4', '1 year and 3 months'],

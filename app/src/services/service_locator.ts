@@ -84,7 +84,7 @@ export function setupServiceLocator(registry: ServiceRegistry = locator): void {
       key: gatewayKey,
     });
   });
-  registry.register(AssessmentService, () => new AssessmentService());
+  registry.register(AssessmentService, (r) => new AssessmentService(r.get(ApiService), r.get(AuthService)));
   registry.register(DarkModeService, () => new DarkModeService());
   registry.register(SecureStorageService, () => new SecureStorageService());
   registry.register(
