@@ -73,3 +73,8 @@ export function renderApp({
   );
   return { ...utils, registry, navigation: registry.get(NavigationService) };
 }
+
+/** A screen with nothing on it, for routes that a test only needs on the stack. */
+export function BlankScreen() {
+  return null;
+}

@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 import { AuthProvider } from '@/constants/auth_provider';
 import type { RouteName, ScreenProps } from '@/route_types';
 import type { NavigationService } from '@/services/navigation_service';
-import { renderApp } from '@test/render';
+import { BlankScreen, renderApp } from '@test/render';
 
 function Signing({ route }: ScreenProps<'/signing'>) {
   return <Text>Signing in with {AuthProvider[route.params.value]}</Text>;
@@ -32,7 +32,7 @@ async function settle() {
 }
 
 function setUp() {
-  return renderApp({ standIns: { '/signing': Signing } }).navigation;
+  return renderApp({ standIns: { '/login': BlankScreen, '/signing': Signing } }).navigation;
 }
 
 describe('NavigationService', () => {
@@ -45,7 +45,7 @@ describe('NavigationService', () => {
   });
 
   test('push of a route without a screen fails loudly', () => {
-    const navigation = renderApp().navigation;
+    const navigation = renderApp({ standIns: { '/login': BlankScreen } }).navigation;
     expect(() => navigation.push('/nowhere' as RouteName as '/login')).toThrow(
       'No screen is registered for route "/nowhere"',
     );

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { showConfirmationDialog } from '@/views/confirmation_dialog';
-import { renderApp } from '@test/render';
+import { BlankScreen, renderApp } from '@test/render';
 
 function open(onYes: (close: () => void) => Promise<void> | void) {
-  const { navigation } = renderApp();
+  const { navigation } = renderApp({ standIns: { '/login': BlankScreen } });
   const dialog = { closed: false };
   act(() => {
     void showConfirmationDialog(navigation, { body: 'Do you want to save the team?', onYes }).then(

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ErrorPopupCommon } from '@/views/error_popup_common';
-import { renderApp } from '@test/render';
+import { BlankScreen, renderApp } from '@test/render';
 
 function routeNames(navigation: ReturnType<typeof renderApp>['navigation']) {
   return navigation.navigatorKey.getRootState()?.routes.map((route) => route.name);
@@ -13,7 +13,7 @@ describe('ErrorPopupCommon.showErrorDialog', () => {
     { dissmissPopupOnTouch: true, showOkButton: false },
     { dissmissPopupOnTouch: true, showOkButton: true },
   ])('with %j closes only the ways it allows', async (options) => {
-    const { navigation } = renderApp();
+    const { navigation } = renderApp({ standIns: { '/login': BlankScreen } });
     let closed = false;
     act(() => {
       void new ErrorPopupCommon(navigation).showErrorDialog(options).then(() => (closed = true));
@@ -37,7 +37,7 @@ describe('ErrorPopupCommon.showErrorDialog', () => {
   });
 
   test('with neither a button nor tap-outside stays until the app closes it', async () => {
-    const { navigation } = renderApp();
+    const { navigation } = renderApp({ standIns: { '/login': BlankScreen } });
     let closed = false;
     act(() => {
       void new ErrorPopupCommon(navigation)

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { LoadingIndicator, loadingOverlayStore, type LoadingOverlayState } from '@/views/loading_indicator';
-import { renderApp } from '@test/render';
+import { BlankScreen, renderApp } from '@test/render';
 
 /** Runs the callbacks due at the end of the current frame. */
 function endFrame() {
@@ -69,7 +69,7 @@ describe('LoadingIndicator', () => {
 
 describe('LoadingOverlay', () => {
   test('covers the top route with its message, once, above an open dialog too', async () => {
-    const { navigation } = renderApp();
+    const { navigation } = renderApp({ standIns: { '/login': BlankScreen } });
     act(() => {
       void navigation.showDialog(() => null);
     });

@@ -3,9 +3,23 @@ import { Text } from 'react-native-paper';
 
 import { AuthProvider } from '@/constants/auth_provider';
 import type { ScreenProps } from '@/route_types';
+import { AppVersionService } from '@/services/app_version_service';
+import type { ServiceRegistry } from '@/services/service_locator';
 import { renderApp } from '@test/render';
 
-jest.mock('@/platform/app_version', () => ({ getInstalledAppVersion: () => '1.0.7' }));
+/** The real version service on a fake installed-version layer; the version file is never asked for. */
+function installedVersion(version: string) {
+  return (registry: ServiceRegistry) =>
+    registry.register(
+      AppVersionService,
+      () =>
+        new AppVersionService(
+          jest.fn(),
+          'http://localhost:8080/app-version/app_version.json',
+          async () => version,
+        ),
+    );
+}
 
 function Signing({ route }: ScreenProps<'/signing'>) {
   return <Text>Signing in with {AuthProvider[route.params.value]}</Text>;
@@ -19,8 +33,8 @@ describe('Login', () => {
   test.each([
     { scheme: 'light', variant: 'black', text: '#000000', label: '#5E5E5E', button: '#FFFFFF' },
     { scheme: 'dark', variant: 'white', text: '#FFFFFF', label: '#FFFFFF', button: '#2F2F2F' },
-  ] as const)('in $scheme mode uses the $variant logos', ({ scheme, variant, text, label, button }) => {
-    renderApp({ colorScheme: scheme });
+  ] as const)('in $scheme mode uses the $variant logos', async ({ scheme, variant, text, label, button }) => {
+    renderApp({ colorScheme: scheme, register: installedVersion('1.0.7') });
 
     expect(screen.queryByTestId('CorvanaLogo')).toBeNull();
     expect(imageFile('CorvanaLogo', 0)).toMatch(`assets/images/maker-logo-${variant}.png`);
@@ -38,16 +52,20 @@ describe('Login', () => {
     expect(imageFile('Microsoft_Icon', 1)).toMatch('assets/images/google_icon.png');
     expect(screen.getAllByTestId('Microsoft_Icon')[0]).toHaveStyle({ width: 21, height: 21 });
 
-    expect(screen.getByTestId('app_version')).toHaveTextContent('V1.0.7');
+    expect(await screen.findByText('V1.0.7')).toHaveProp('testID', 'app_version');
     expect(screen.getByTestId('app_version')).toHaveStyle({ color: label, fontSize: 15 });
   });
 
   test.each([
     ['Signin_Microsoft', 'Microsoft'],
     ['Signin_Google', 'Google'],
-  ])('%s opens the signing-in route with the %s provider', (button, provider) => {
-    const { navigation } = renderApp({ standIns: { '/signing': Signing } });
+  ])('%s opens the signing-in route with the %s provider', async (button, provider) => {
+    const { navigation } = renderApp({
+      standIns: { '/signing': Signing },
+      register: installedVersion('1.0.7'),
+    });
 
+    await screen.findByText('V1.0.7');
     act(() => fireEvent.press(screen.getByTestId(button)));
 
     expect(screen.getByText(`Signing in with ${provider}`)).toBeOnTheScreen();

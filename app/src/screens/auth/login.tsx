@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View, type ImageSourcePropType } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -10,7 +10,7 @@ import makerLogoBlack from '@assets/images/maker-logo-black.png';
 import makerLogoWhite from '@assets/images/maker-logo-white.png';
 import microsoftIcon from '@assets/images/microsoft_icon.png';
 import { AuthProvider } from '@/constants/auth_provider';
-import { getInstalledAppVersion } from '@/platform/app_version';
+import { AppVersionService } from '@/services/app_version_service';
 import { DarkModeService } from '@/services/dark_mode_service';
 import { NavigationService } from '@/services/navigation_service';
 import { useService } from '@/services/use_service';
@@ -27,9 +27,18 @@ const images = {
 export function Login() {
   const darkMode = useService(DarkModeService);
   const navigation = useService(NavigationService);
+  const versionService = useService(AppVersionService);
   const isDark = darkMode.checkIfDarkModeEnabled(useTheme());
   const { width } = useWindowDimensions();
-  const [version] = useState(getInstalledAppVersion);
+  const [version, setVersion] = useState('');
+
+  useEffect(() => {
+    let shown = true;
+    void versionService.getAppVersion().then((installed) => shown && setVersion(installed));
+    return () => {
+      shown = false;
+    };
+  }, [versionService]);
 
   const variant = isDark ? 'white' : 'black';
   const textColor = isDark ? '#FFFFFF' : '#000000';
@@ -56,7 +65,12 @@ export function Login() {
       <View style={styles.column}>
         <Image testID="CorvanaLogo" aria-hidden source={images.maker[variant]} style={styles.makerLogo} />
         <View style={styles.nameRow}>
-          <Image testID="CorvanaLogo" aria-hidden source={images.corvana[variant]} style={styles.productLogo} />
+          <Image
+            testID="CorvanaLogo"
+            aria-hidden
+            source={images.corvana[variant]}
+            style={styles.productLogo}
+          />
           <Text testID="Corvana_Text" style={[styles.name, { color: textColor }]}>
             Corvana
           </Text>
