@@ -37,7 +37,10 @@ const roundedRect = (x0, y0, x1, y1, radius) => (x, y) => {
   const cy = Math.min(Math.max(y, y0 + radius), y1 - radius);
   return Math.hypot(x - cx, y - cy) <= radius;
 };
-const any = (...shapes) => (x, y) => shapes.some((shape) => shape(x, y));
+const any =
+  (...shapes) =>
+  (x, y) =>
+    shapes.some((shape) => shape(x, y));
 
 const WHITE = [255, 255, 255];
 const BLACK = [0, 0, 0];

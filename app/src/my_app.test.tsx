@@ -19,7 +19,9 @@ describe('MyApp', () => {
 
   test('shows the initialisation error with its text when start-up fails', async () => {
     jest.spyOn(settings, 'getSettings').mockImplementation(() => {
-      throw new Error('Invalid deployment settings: EXPO_PUBLIC_CORVANA_GATEWAY_URL must be an https address');
+      throw new Error(
+        'Invalid deployment settings: EXPO_PUBLIC_CORVANA_GATEWAY_URL must be an https address',
+      );
     });
     render(withAppProviders(createTestRegistry(), <MyApp />));
 

@@ -1,6 +1,9 @@
 import { parseSettings } from '@/settings';
 
-const webDefaults = { gatewayBaseUrl: 'http://127.0.0.1:5173', redirectUri: 'http://127.0.0.1:5173/auth/redirect' };
+const webDefaults = {
+  gatewayBaseUrl: 'http://127.0.0.1:5173',
+  redirectUri: 'http://127.0.0.1:5173/auth/redirect',
+};
 
 describe('parseSettings', () => {
   test('derives every address from the gateway when nothing is set', () => {
@@ -51,8 +54,14 @@ describe('parseSettings', () => {
   );
 
   test.each([
-    [{ gatewayBaseUrl: 'http://corvana.example' }, 'EXPO_PUBLIC_CORVANA_GATEWAY_URL must be an https address'],
-    [{ gatewayBaseUrl: 'http://192.168.1.10:8080' }, 'EXPO_PUBLIC_CORVANA_GATEWAY_URL must be an https address'],
+    [
+      { gatewayBaseUrl: 'http://corvana.example' },
+      'EXPO_PUBLIC_CORVANA_GATEWAY_URL must be an https address',
+    ],
+    [
+      { gatewayBaseUrl: 'http://192.168.1.10:8080' },
+      'EXPO_PUBLIC_CORVANA_GATEWAY_URL must be an https address',
+    ],
     [{ downloadPageUrl: 'ftp://corvana.example/download' }, 'EXPO_PUBLIC_CORVANA_DOWNLOAD_PAGE_URL'],
     [{ googleRedirectUri: 'otherapp://auth' }, 'EXPO_PUBLIC_CORVANA_GOOGLE_REDIRECT_URI'],
     [{ gatewayKey: 'two words' }, 'EXPO_PUBLIC_CORVANA_GATEWAY_KEY'],

@@ -86,7 +86,9 @@ export function parseSettings(values: SettingValues, defaults: SettingDefaults):
 
 function variableOf(path: readonly PropertyKey[]): string {
   const [group, field] = path.map(String);
-  const name = (field === undefined ? group : `${group}${field[0]!.toUpperCase()}${field.slice(1)}`) as SettingName;
+  const name = (
+    field === undefined ? group : `${group}${field[0]!.toUpperCase()}${field.slice(1)}`
+  ) as SettingName;
   return VARIABLES[name] ?? path.join('.');
 }
 

@@ -17,13 +17,19 @@ function renderPage(address: string) {
 }
 
 describe('WebViewPage', () => {
-  test.each(['https://corvana.example/activities/1', 'http://localhost:8080/download'])('opens %s', (address) => {
-    expect(renderPage(address)).toHaveProp('source', { uri: address });
-  });
+  test.each(['https://corvana.example/activities/1', 'http://localhost:8080/download'])(
+    'opens %s',
+    (address) => {
+      expect(renderPage(address)).toHaveProp('source', { uri: address });
+    },
+  );
 
-  test.each(['javascript:alert(1)', 'file:///data/secret', 'intent://scan', ''])('opens nothing for %j', (address) => {
-    expect(renderPage(address)).toBeNull();
-  });
+  test.each(['javascript:alert(1)', 'file:///data/secret', 'intent://scan', ''])(
+    'opens nothing for %j',
+    (address) => {
+      expect(renderPage(address)).toBeNull();
+    },
+  );
 
   test.each([
     ['https://corvana.example/next', true],
