@@ -15,7 +15,11 @@ import { DateTimeCalculationService } from '@/services/date_time_calculation_ser
 import { FactorService } from '@/services/factor_service';
 import { NavigationService } from '@/services/navigation_service';
 import { NetworkConnectivityService } from '@/services/network_connectivity_service';
+import { OrganisationService } from '@/services/organisation_service';
+import { ProgramService } from '@/services/program_service';
+import { ScaledAgileFrameworkService } from '@/services/scaled_agile_framework_service';
 import { SecureStorageKeys, SecureStorageService } from '@/services/secure_storage_service';
+import { TeamService } from '@/services/team_service';
 import { UserCertificationsService } from '@/services/user_certifications_service';
 import { getSettings } from '@/settings';
 import { ErrorPopupCommon } from '@/views/error_popup_common';
@@ -84,6 +88,8 @@ export function setupServiceLocator(registry: ServiceRegistry = locator): void {
       key: gatewayKey,
     });
   });
+  registry.register(TeamService, (r) => new TeamService(r.get(ApiService)));
+  registry.register(ProgramService, (r) => new ProgramService(r.get(ApiService)));
   registry.register(AssessmentService, (r) => new AssessmentService(r.get(ApiService), r.get(AuthService)));
   registry.register(DarkModeService, () => new DarkModeService());
   registry.register(SecureStorageService, () => new SecureStorageService());
@@ -127,6 +133,7 @@ export function setupServiceLocator(registry: ServiceRegistry = locator): void {
         async () => getInstalledAppVersion(),
       ),
   );
+  registry.register(OrganisationService, (r) => new OrganisationService(r.get(ApiService)));
   registry.register(UserCertificationsService, (r) => new UserCertificationsService(r.get(ApiService)));
   registry.register(FactorService, (r) => new FactorService(r.get(ConfigurationTextService)));
   registry.register(NavigationService, () => new NavigationService());
@@ -149,4 +156,5 @@ export function setupServiceLocator(registry: ServiceRegistry = locator): void {
       reachabilityProbeUrl(reachabilityHost, gatewayBaseUrl),
     );
   });
+  registry.register(ScaledAgileFrameworkService, (r) => new ScaledAgileFrameworkService(r.get(ApiService)));
 }

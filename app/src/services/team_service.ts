@@ -1,0 +1,71 @@
+import { z } from 'zod';
+
+import { assessmentSchema, type Assessment } from '@/models/assessment';
+import { PagedResult } from '@/models/shared/paged_result';
+import type { KeyValueData } from '@/models/shared/key_value_data';
+import { ResultSetCriteria } from '@/models/shared/result_set_criteria';
+import { Team, teamDescriptionStatements } from '@/models/team';
+import type { ApiService } from '@/services/api_service';
+import { readWith } from '@/services/reply_schema';
+
+const teamPageSchema = readWith((json) => PagedResult.fromJson(json, (row) => Team.fromJson(row)));
+const teamSchema = readWith((json) => Team.fromJson(json));
+
+/**
+ * The backend's "teams" controller. The teams list's paging position lives here, in the one shared
+ * instance, so it survives the list screen.
+ */
+export class TeamService {
+  private readonly controller = 'teams';
+  private teamListCurrentPage = 1;
+
+  constructor(private readonly apiService: ApiService) {}
+
+  /**
+   * The next page of the user's teams. The page counter moves on only once a page has been read, also
+   * when the page is empty; a failed call leaves it, so the next call asks for the same page. Yields
+   * undefined when the page could not be had (the REST client has then reported it).
+   */
+  async getTeams(): Promise<Team[] | undefined> {
+    const criteria = ResultSetCriteria.forPage(this.teamListCurrentPage);
+    const page = await this.apiService.httpGet(this.controller, {
+      queryParams: ResultSetCriteria.toMap(criteria),
+      schema: teamPageSchema,
+    });
+    if (page === undefined) {
+      return undefined;
+    }
+    this.teamListCurrentPage++;
+    return page.results;
+  }
+
+  resetTeamListCurrentPage(): void {
+    this.teamListCurrentPage = 1;
+  }
+
+  async getTeam(teamId: string): Promise<Team | undefined> {
+    return this.apiService.httpGet(this.controller, { urlParams: [teamId], schema: teamSchema });
+  }
+
+  /** Saves a new team; yields the id the backend gave it. */
+  async createTeam(team: Team): Promise<number | undefined> {
+    return this.apiService.httpPost(this.controller, {
+      dataBody: Team.toJson(team),
+      loadingIndicatorMessage: 'Creating team...',
+      schema: z.number().int(),
+    });
+  }
+
+  async getLastAssessment(teamId: string, showLoadingIndicator: boolean): Promise<Assessment | undefined> {
+    return this.apiService.httpGet(this.controller, {
+      urlParams: [teamId, 'last-assessment'],
+      showLoadingIndicator,
+      schema: assessmentSchema,
+    });
+  }
+
+  /** The statements a team can choose to describe itself, in their fixed order. */
+  getTeamDescriptionValues(): readonly Readonly<KeyValueData>[] {
+    return teamDescriptionStatements;
+  }
+}
