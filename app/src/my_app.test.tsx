@@ -1,15 +1,36 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { MyApp } from '@/my_app';
+import type { Connectivity } from '@/platform/connectivity';
 import { lockPortrait } from '@/platform/orientation';
+import type { SecureKeyValueStore } from '@/platform/secure_store';
+import { NetworkConnectivityService } from '@/services/network_connectivity_service';
+import { SecureStorageService } from '@/services/secure_storage_service';
+import type { ServiceRegistry } from '@/services/service_locator';
 import * as settings from '@/settings';
 import { createTestRegistry, withAppProviders } from '@test/render';
 
 jest.mock('@/platform/orientation', () => ({ lockPortrait: jest.fn(() => Promise.resolve()) }));
 
+/** A device online with an empty secure store: nobody is signed in. */
+function onlineAndSignedOut(registry: ServiceRegistry) {
+  const online: Connectivity = { hasConnection: async () => true, canReach: async () => true };
+  const entries = new Map<string, string>();
+  const store: SecureKeyValueStore = {
+    getItem: async (key) => entries.get(key) ?? null,
+    setItem: async (key, value) => void entries.set(key, value),
+    deleteItem: async (key) => void entries.delete(key),
+  };
+  registry.register(
+    NetworkConnectivityService,
+    () => new NetworkConnectivityService(online, 'http://localhost:8080/'),
+  );
+  registry.register(SecureStorageService, () => new SecureStorageService(store));
+}
+
 describe('MyApp', () => {
   test('locks portrait, shows the progress view during start-up, then the login screen', async () => {
-    render(withAppProviders(createTestRegistry(), <MyApp />));
+    render(withAppProviders(createTestRegistry(onlineAndSignedOut), <MyApp />));
 
     expect(screen.getByTestId('AppInitialising')).toBeOnTheScreen();
     expect(lockPortrait).toHaveBeenCalledTimes(1);
