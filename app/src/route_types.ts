@@ -1,12 +1,15 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { AuthProvider } from '@/constants/auth_provider';
+import type { Assessment } from '@/models/assessment';
+import type { Team } from '@/models/team';
 import type { StartUpMessage } from '@/views/app_open_error_message';
 
 /**
  * The arguments each named route takes, as the app passes them. A route joins this map with its screen;
  * "/signing" is named here ahead of its screen so that the login buttons can already ask for it, and
- * "/teamslist" so that saving the certifications can already open it.
+ * "/teamslist" so that saving the certifications can already open it; "/dashboard", "/assesment" and
+ * "/quick_assesment" so that the team screens can already open them.
  */
 export type RouteArguments = {
   '/login': undefined;
@@ -15,7 +18,28 @@ export type RouteArguments = {
   '/app_apen_error_screen': StartUpMessage | undefined;
   '/teamslist': undefined;
   '/user-certifications': undefined;
+  '/teaminfo': { isNew: true } | { teamId: number; isNew: false };
+  '/dashboard': { teamId: number; activityIds?: string; dataKey?: string; showLoadingIndicator?: boolean };
+  '/assesment': AssessmentArguments;
+  '/quick_assesment': AssessmentArguments;
+  '/assesment_results': AssessmentResultsArguments;
 };
+
+/** What the team form hands either assessment: the team's corrected details and where numbering goes on. */
+export type AssessmentArguments = {
+  teamId: number;
+  teamDetails: Team;
+  isQuickAssessment: boolean;
+  noOfQuestions: number;
+};
+
+/**
+ * What the results screen shows: a result just submitted for the named team, or one from the team's history.
+ * A submitted team always has its id, as only saved teams are assessed.
+ */
+export type AssessmentResultsArguments =
+  | { assessmentResults: Assessment; teamId: number | undefined; teamName?: string; programName?: string }
+  | { assessmentResults: Assessment; teamId: number; isHistoricalAssessment: true };
 
 export type RouteName = keyof RouteArguments;
 

@@ -9,6 +9,7 @@ import { DIALOG_ROUTE, type RootStackParamList, type RouteName } from '@/route_t
 import { Login } from '@/screens/auth/login';
 import { SigningScreen } from '@/screens/auth/signing_screen';
 import { NetworkDisconnectedScreen } from '@/screens/other/network_disconnected_screen';
+import { TeamsList } from '@/screens/team/teams_list';
 import { UserCertifications } from '@/screens/user/user_certifications';
 import { NavigationService } from '@/services/navigation_service';
 import { useService } from '@/services/use_service';
@@ -36,6 +37,7 @@ export const routeTable = (
     <Stack.Screen name="/network_unavailable" component={NetworkDisconnectedScreen} />
     <Stack.Screen name="/app_apen_error_screen" component={AppOpenErrorMessage} />
     <Stack.Screen name="/user-certifications" component={UserCertifications} />
+    <Stack.Screen name="/teamslist" component={TeamsList} />
     <Stack.Screen
       name={DIALOG_ROUTE}
       component={DialogRoute}

@@ -1,0 +1,168 @@
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { Appbar, Card, FAB, Icon, Text, Tooltip } from 'react-native-paper';
+
+import type { Team } from '@/models/team';
+import type { ScreenProps } from '@/route_types';
+import { NavigationService } from '@/services/navigation_service';
+import { TeamService } from '@/services/team_service';
+import { useService } from '@/services/use_service';
+import { AppTheme } from '@/theme';
+
+/** A row's card height before the text scale factor; rows have one height so the list can place them unmeasured. */
+const CARD_HEIGHT = 56;
+const ROW_GAP = 8;
+
+/** Slack for scroll positions that come as fractions of a pixel (web). */
+const END_TOLERANCE = 1;
+
+/**
+ * True when a scroll position is at the end of a list that can scroll at all, and not pulled past it.
+ * A list shorter than its frame has no end to reach.
+ */
+function isAtEndOfList({ contentOffset, contentSize, layoutMeasurement }: NativeScrollEvent): boolean {
+  const maxScrollExtent = contentSize.height - layoutMeasurement.height;
+  if (maxScrollExtent <= 0) {
+    return false;
+  }
+  const offset = contentOffset.y;
+  return offset >= maxScrollExtent - END_TOLERANCE && offset <= maxScrollExtent + END_TOLERANCE;
+}
+
+/** The signed-in user's teams, page by page: a tap opens a team's dashboard, the button adds a team. */
+export function TeamsList(_props: ScreenProps<'/teamslist'>) {
+  const teamService = useService(TeamService);
+  const navigation = useService(NavigationService);
+  const { height: screenHeight, fontScale } = useWindowDimensions();
+  const [teams, setTeams] = useState<readonly Team[]>([]);
+  // One page at a time: reaching the end again while a page is on its way asks for nothing, since the
+  // counter has not moved yet and the same page would be appended twice.
+  const fetching = useRef(false);
+
+  const loadPage = useCallback(async () => {
+    if (fetching.current) {
+      return;
+    }
+    fetching.current = true;
+    try {
+      const page = await teamService.getTeams();
+      if (page !== undefined && page.length > 0) {
+        setTeams((shown) => [...shown, ...page]);
+      }
+    } finally {
+      fetching.current = false;
+    }
+  }, [teamService]);
+
+  useEffect(() => {
+    teamService.resetTeamListCurrentPage();
+    void loadPage();
+  }, [teamService, loadPage]);
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (isAtEndOfList(event.nativeEvent)) {
+        void loadPage();
+      }
+    },
+    [loadPage],
+  );
+
+  const openTeam = useCallback((teamId: number) => navigation.push('/dashboard', { teamId }), [navigation]);
+
+  const rowHeight = CARD_HEIGHT * fontScale + ROW_GAP;
+  const getItemLayout = useCallback(
+    (_: ArrayLike<Team> | null | undefined, index: number) => ({
+      length: rowHeight,
+      offset: rowHeight * index,
+      index,
+    }),
+    [rowHeight],
+  );
+  const renderItem: ListRenderItem<Team> = useCallback(
+    ({ item }) => <TeamCard team={item} height={rowHeight - ROW_GAP} onOpen={openTeam} />,
+    [rowHeight, openTeam],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header style={styles.appBar}>
+        <Appbar.Content title="Corvana" titleStyle={styles.title} />
+      </Appbar.Header>
+      <Text testID="MyTeamsText" style={styles.heading}>
+        My Teams
+      </Text>
+      <FlatList
+        testID="TeamListContainer"
+        style={{ height: screenHeight * 0.75, flexGrow: 0 }}
+        contentContainerStyle={styles.listContent}
+        data={teams}
+        keyExtractor={teamKey}
+        renderItem={renderItem}
+        getItemLayout={getItemLayout}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        initialNumToRender={12}
+        windowSize={11}
+      />
+      <View style={styles.fabPlace}>
+        <Tooltip title="Add Teams">
+          <FAB
+            icon="plus"
+            color="#FFFFFF"
+            style={styles.fab}
+            accessibilityLabel="Add Teams"
+            testID="AddTeamBtn"
+            onPress={() => navigation.push('/teaminfo', { isNew: true })}
+          />
+        </Tooltip>
+      </View>
+    </View>
+  );
+}
+
+function teamKey(team: Team, index: number): string {
+  return team.id === undefined ? `unsaved-${index}` : String(team.id);
+}
+
+type TeamCardProps = { team: Team; height: number; onOpen: (teamId: number) => void };
+
+/** One team: the people icon and its name. A team without an id has no dashboard to open. */
+const TeamCard = memo(function TeamCard({ team, height, onOpen }: TeamCardProps) {
+  const { id, name = '' } = team;
+  return (
+    <Card
+      style={[styles.card, { height }]}
+      onPress={id === undefined ? undefined : () => onOpen(id)}
+      accessibilityLabel={name}
+    >
+      <View style={[styles.cardRow, { height }]}>
+        <Icon source="account-group" size={24} />
+        <Text testID={`${name}text`} style={styles.name} numberOfLines={1}>
+          {name}
+        </Text>
+      </View>
+    </Card>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  appBar: { backgroundColor: AppTheme.black },
+  title: { color: '#FFFFFF', fontSize: 22, fontWeight: '600' },
+  heading: { fontSize: 21, fontWeight: '900', marginHorizontal: 16, marginVertical: 12 },
+  listContent: { paddingHorizontal: 12 },
+  card: { marginBottom: ROW_GAP },
+  cardRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  name: { fontSize: 16, marginLeft: 16, flexShrink: 1 },
+  fabPlace: { position: 'absolute', right: 16, bottom: 16 },
+  fab: { backgroundColor: AppTheme.lightblue },
+});
