@@ -1,8 +1,36 @@
+import { z } from 'zod';
+
+import { Assessment, assessmentSchema } from '@/models/assessment';
+import type { AnswerEntry } from '@/models/question';
+import type { Team } from '@/models/team';
 import type { ApiService } from '@/services/api_service';
 import type { AuthService } from '@/services/authservices/auth_service';
 
 function plural(count: number, unit: string): string {
   return `${count} ${unit}${count === 1 ? '' : 's'}`;
+}
+
+/**
+ * A team's details as they travel with a submission: fourteen keys in this order, which is not the order of
+ * the team's own JSON form. The id goes as it is (null when absent), since only a saved team is assessed.
+ */
+function teamDetailsJson(team: Team) {
+  return {
+    id: team.id ?? null,
+    name: team.name ?? null,
+    programName: team.programName ?? null,
+    teamSize: team.teamSize ?? null,
+    agileSince: team.agileSince.toIso8601String(),
+    scrumMasterStatus: team.scrumMasterStatus,
+    scrumMasterServingTeamCount: team.scrumMasterServingTeamCount ?? null,
+    productOwnerStatus: team.productOwnerStatus,
+    productOwnerServingTeamCount: team.productOwnerServingTeamCount ?? null,
+    dataEntryDate: team.dataEntryDate ?? null,
+    teamDescriptionValue: team.teamDescriptionValue ?? null,
+    organisationName: team.organisationName ?? null,
+    teamCollocated: team.teamCollocation,
+    scaledAgileFrameworkId: team.scaledAgileFrameworkId ?? null,
+  };
 }
 
 /** A team's assessments at the backend's "assessments" controller, and the texts derived from them. */
@@ -13,6 +41,43 @@ export class AssessmentService {
     private readonly apiService: ApiService,
     private readonly authService: AuthService,
   ) {}
+
+  /**
+   * Sends the answers, in questionnaire order, with the team's details (how corrections of a team reach
+   * the backend) and yields the scored assessment; undefined when the submission failed.
+   */
+  async submitAssessment(
+    teamDetails: Team,
+    questionAnswers: readonly AnswerEntry[],
+    { isQuickAssessment = false }: { isQuickAssessment?: boolean } = {},
+  ): Promise<Assessment | undefined> {
+    return this.apiService.httpPost(this.controller, {
+      dataBody: JSON.stringify({
+        teamDetails: teamDetailsJson(teamDetails),
+        questionAnswers: questionAnswers.map(({ key, value }) => ({ key, value })),
+        isQuickAssessment,
+      }),
+      schema: assessmentSchema,
+    });
+  }
+
+  /** One stored assessment; the empty record, not undefined, when the read failed. */
+  async getAssessmentById(assessmentId: number): Promise<Assessment> {
+    const assessment = await this.apiService.httpGet(this.controller, {
+      urlParams: [String(assessmentId)],
+      schema: assessmentSchema,
+    });
+    return assessment ?? Assessment.empty();
+  }
+
+  /** The team's stored assessments as the backend orders them; empty when the read failed. */
+  async getAssessmentsByTeamId(teamId: number): Promise<Assessment[]> {
+    const assessments = await this.apiService.httpGet(this.controller, {
+      queryParams: { teamId: String(teamId) },
+      schema: z.array(assessmentSchema),
+    });
+    return assessments ?? [];
+  }
 
   /**
    * The team's age at an assessment as shown on the result ("1 year and 3 months", "3 weeks"), from the
