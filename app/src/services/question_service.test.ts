@@ -1,3 +1,4 @@
+import { ScrumMasterStatus } from '@/constants/scrum_master_status';
 import type { FakeGateway, FakeReply } from '@test/fake_gateway';
 import { jsonReply as json, startFakeApi } from '@test/fake_api';
 import { QuestionService } from '@/services/question_service';
@@ -23,12 +24,12 @@ const group = (displayOrder: number, ids: number[]) => ({
 });
 
 test.each([
-  [0, 'Unknown'],
-  [3, 'NoScrumMaster'],
-] as const)('the groups for scrum master status %p (%s), without the group ids', async (status) => {
+  ['Unknown', ScrumMasterStatus.Unknown, '0'],
+  ['NoScrumMaster', ScrumMasterStatus.NoScrumMaster, '3'],
+] as const)('the groups for a scrum master status %s, without the group ids', async (_, status, ordinal) => {
   gateway.reply(json([group(1, [1, 2]), group(2, [])]));
   const groups = await questions.getAllQuestions(status);
-  expect(gateway.requests[0]?.url).toBe(`/questions/groupedquestions?scrumMasterStatus=${status}`);
+  expect(gateway.requests[0]?.url).toBe(`/questions/groupedquestions?scrumMasterStatus=${ordinal}`);
   expect(groups).toEqual([
     {
       questiongroupName: 'Group 1',
@@ -44,7 +45,7 @@ test.each([
 
 test('the random selection, in the order received', async () => {
   gateway.reply(json([9, 4, 1].map(question)));
-  const selection = await questions.getRandomQuestions(1);
+  const selection = await questions.getRandomQuestions(ScrumMasterStatus.FullTime);
   expect(gateway.requests[0]?.url).toBe('/questions/randomquestions?scrumMasterStatus=1');
   expect(selection.map((question) => question.id)).toEqual([9, 4, 1]);
 });
@@ -54,6 +55,6 @@ test.each([
   ['no reply data', { status: 200, body: '' } as FakeReply],
 ])('%s gives empty lists', async (_, reply) => {
   gateway.reply(reply, reply);
-  await expect(questions.getAllQuestions(1)).resolves.toEqual([]);
-  await expect(questions.getRandomQuestions(1)).resolves.toEqual([]);
+  await expect(questions.getAllQuestions(ScrumMasterStatus.FullTime)).resolves.toEqual([]);
+  await expect(questions.getRandomQuestions(ScrumMasterStatus.FullTime)).resolves.toEqual([]);
 });

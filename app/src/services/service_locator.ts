@@ -17,6 +17,7 @@ import { NavigationService } from '@/services/navigation_service';
 import { NetworkConnectivityService } from '@/services/network_connectivity_service';
 import { OrganisationService } from '@/services/organisation_service';
 import { ProgramService } from '@/services/program_service';
+import { QuestionService } from '@/services/question_service';
 import { ScaledAgileFrameworkService } from '@/services/scaled_agile_framework_service';
 import { SecureStorageKeys, SecureStorageService } from '@/services/secure_storage_service';
 import { TeamService } from '@/services/team_service';
@@ -90,6 +91,7 @@ export function setupServiceLocator(registry: ServiceRegistry = locator): void {
   });
   registry.register(TeamService, (r) => new TeamService(r.get(ApiService)));
   registry.register(ProgramService, (r) => new ProgramService(r.get(ApiService)));
+  registry.register(QuestionService, (r) => new QuestionService(r.get(ApiService)));
   registry.register(AssessmentService, (r) => new AssessmentService(r.get(ApiService), r.get(AuthService)));
   registry.register(DarkModeService, () => new DarkModeService());
   registry.register(SecureStorageService, () => new SecureStorageService());
