@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
+import { DebugLog } from '@/debug_log';
 import { completeAuthRedirect } from '@/platform/auth_session';
 import { loadIconFonts } from '@/platform/icon_fonts';
 import { lockPortrait } from '@/platform/orientation';
@@ -26,7 +27,8 @@ type AppState =
  */
 export async function _intializeData(registry: ServiceRegistry): Promise<RoutesProps> {
   getSettings();
-  await loadIconFonts();
+  // Offline, the web build cannot fetch the icon font; the app still starts (icons show once reloaded).
+  await loadIconFonts().catch((error: unknown) => DebugLog.write('The icon font did not load', error));
   let initialRoute: RouteName = '/network_unavailable';
   let isAppOutdated = false;
   if (await registry.get(NetworkConnectivityService).isConnected()) {

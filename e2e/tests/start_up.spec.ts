@@ -1,0 +1,66 @@
+import { expect, test } from '../fixtures/server.js';
+import { signIn } from '../support/sign_in.js';
+
+test('offline at launch shows the no-internet screen, and going online continues by itself', async ({
+  page,
+  context,
+}) => {
+  // The page and its script load; the network goes away just before the app starts.
+  await page.route('**/_expo/static/js/**', async (route) => {
+    const response = await route.fetch();
+    await context.setOffline(true);
+    await route.fulfill({ response });
+  });
+  await page.goto('/');
+
+  await expect(page.getByTestId('No_Internet_Msg')).toHaveText(
+    'Corvana is unable to access the internet. Check your device settings and try again.',
+  );
+  await expect(page.getByTestId('Corvana_Text')).toHaveText('Corvana');
+  // The message cannot be dismissed by a tap outside it.
+  await page.mouse.click(5, 5);
+  await page.waitForTimeout(3500);
+  await expect(page.getByTestId('No_Internet_Msg')).toBeVisible();
+
+  await context.setOffline(false);
+  const online = Date.now();
+  await expect(page.getByTestId('Signin_Microsoft')).toBeVisible({ timeout: 6000 });
+  expect(Date.now() - online).toBeLessThan(4500);
+  await expect(page.getByTestId('No_Internet_Msg')).toHaveCount(0);
+});
+
+test.describe('with a published version other than the app’s', () => {
+  test.use({ serverEnv: { CORVANA_PUBLISHED_APP_VERSION: '99.0.0' } });
+
+  test('the new-version message shows after sign-in, with the user code and "Download Now"', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await signIn(page, 'Google', 'frank');
+
+    await expect(page.getByText('New version available.')).toBeVisible();
+    const userCode = page.getByTestId('UserCodeText');
+    await expect(userCode).toHaveText(/^Your User Id: [A-Z0-9]{4} [A-Z0-9]{4} [A-Z0-9]{4}$/);
+    const code = (await userCode.textContent())!.replace('Your User Id: ', '');
+    const spoken = code
+      .split(' ')
+      .map((group) => [...group].join(' '))
+      .join(' space ');
+    await expect(userCode).toHaveAttribute('aria-label', `Your User ID is ${spoken}.`);
+
+    const download = page.waitForEvent('popup');
+    await page.getByTestId('DownloadNowBtn').click();
+    expect((await download).url()).toMatch(/\/download$/);
+    await expect(page.getByText('New version available.')).toBeVisible();
+  });
+
+  test('a signed-in user with an outdated app sees the message at launch', async ({ page }) => {
+    await page.goto('/');
+    await signIn(page, 'Microsoft', 'gina');
+    await expect(page.getByText('New version available.')).toBeVisible();
+    await page.reload();
+    await expect(page.getByText('New version available.')).toBeVisible();
+    await expect(page.getByTestId('DownloadNowBtn')).toBeVisible();
+    await expect(page.getByTestId('AppBarTitle')).toHaveCount(0);
+  });
+});
