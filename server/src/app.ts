@@ -3,13 +3,13 @@ import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import rateLimit from '@fastify/rate-limit';
-import helmet from '@fastify/helmet';
 import type { Config } from './config.js';
 import type { Db } from './db/database.js';
 import { createDevIssuer, devIssuerRoutes } from './auth/dev_issuer/dev_issuer.js';
 import { remoteIssuerTrust, TokenVerifier } from './auth/token_verifier.js';
 import { installAddressRateLimit } from './http/address_rate_limit.js';
 import { errorBody, replyWithError } from './http/errors.js';
+import { securityHeaders } from './http/security_headers.js';
 import { loggerOptions, type LogDestination } from './logging.js';
 import { publishedAppVersion } from './public_files/app_version.js';
 import { registerContractRoutes } from './routes/index.js';
@@ -40,10 +40,18 @@ export async function buildServer(deps: AppDeps): Promise<FastifyInstance> {
   const webRoot = config.webRoot;
   const indexPage = webRoot ? path.join(webRoot, 'index.html') : undefined;
   const webApp = webRoot && indexPage && fs.existsSync(indexPage) ? { root: webRoot, indexPage } : undefined;
+  // The web app shows pictures and pages of other hosts (news, web views): no content policy here.
+  // Its sign-in pop-up must keep its opener to hand back the result: allow pop-ups in the opener policy.
+  const webHeaders = await securityHeaders({
+    contentSecurityPolicy: false,
+    crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
+  });
   app.setNotFoundHandler((request, reply) => {
     // The web app routes on the client, so any unknown GET that asks for a page gets index.html.
     const wantsPage = request.method === 'GET' && (request.headers.accept ?? '').includes('text/html');
-    if (webApp && wantsPage) return reply.type('text/html; charset=utf-8').send(fs.createReadStream(webApp.indexPage));
+    if (webApp && wantsPage) {
+      return reply.headers(webHeaders).type('text/html; charset=utf-8').send(fs.createReadStream(webApp.indexPage));
+    }
     return reply.code(404).send(errorBody(404, `No route for ${request.method} ${request.url.split('?')[0]}`));
   });
 
@@ -67,11 +75,8 @@ export async function buildServer(deps: AppDeps): Promise<FastifyInstance> {
 
   if (webApp) {
     await app.register(async (web) => {
-      // The web app shows pictures and pages of other hosts (news, web views): no content policy here.
-      // Its sign-in pop-up must keep its opener to hand back the result: allow pop-ups in the opener policy.
-      await web.register(helmet, {
-        contentSecurityPolicy: false,
-        crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
+      web.addHook('onRequest', async (_request, reply) => {
+        reply.headers(webHeaders);
       });
       await web.register(fastifyStatic, { root: webApp.root, wildcard: false, index: 'index.html' });
     });

@@ -51,6 +51,21 @@ describe('POST /account/signin', () => {
     expect((await signInAs('admin')).privilegeLevel).toBe(25);
   });
 
+  it('applies a changed privilege setting at the next sign-in', async () => {
+    const before = await makeServer();
+    const token = await mintToken(before, 'promoted');
+    const signInWith = (testServer: TestServer) =>
+      testServer.app.inject({ method: 'POST', url: '/account/signin', headers: apiHeaders(token) });
+    expect((await signInWith(before)).json()).toMatchObject({ privilegeLevel: 10, isSignUp: true });
+    await before.close();
+    const after = await makeServer({ dataDir: before.dataDir, env: { CORVANA_PRIVILEGED_USERS: 'promoted' } });
+    try {
+      expect((await signInWith(after)).json()).toMatchObject({ privilegeLevel: 20, isSignUp: false });
+    } finally {
+      await after.remove();
+    }
+  });
+
   it('refuses a blocked user with status "failed" and keeps no record of them', async () => {
     expect(await signInAs('mallory')).toMatchObject({ status: 'failed' });
     const row = await server.db.selectFrom('users').select('id').where('subject', '=', 'mallory').executeTakeFirst();

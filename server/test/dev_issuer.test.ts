@@ -118,9 +118,9 @@ describe('development issuer', () => {
 
   it('publishes no private key members', async () => {
     const testServer = await server();
-    const { keys } = (await testServer.app.inject({ method: 'GET', url: '/oidc/jwks' })).json<{
-      keys: Record<string, unknown>[];
-    }>();
+    const response = await testServer.app.inject({ method: 'GET', url: '/oidc/jwks' });
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+    const { keys } = response.json<{ keys: Record<string, unknown>[] }>();
     expect(keys.length).toBeGreaterThan(0);
     for (const key of keys) expect(Object.keys(key)).not.toContain('d');
   });

@@ -1,12 +1,16 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
+import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import helmet from '@fastify/helmet';
 import type {} from '@fastify/rate-limit';
 import { HttpError } from '../http/errors.js';
+import { installSecurityHeaders } from '../http/security_headers.js';
 import { TokenRejected, type Identity, type TokenVerifier } from './token_verifier.js';
-import { findUser, isBlocked, type ApiUser } from './user_accounts.js';
+import { isBlocked, UserDirectory, type ApiUser } from './user_accounts.js';
 
 declare module 'fastify' {
+  interface FastifyInstance {
+    /** The users who signed in; in the contract scope. */
+    accounts: UserDirectory;
+  }
   interface FastifyRequest {
     /** Who the verified bearer token names; set on every contract route. */
     identity: Identity;
@@ -27,13 +31,10 @@ const maxTokenLength = 16384;
 const maxDeviceIdLength = 256;
 const oneMinute = 60_000;
 
-function digest(value: string): Buffer {
-  return createHash('sha256').update(value, 'utf8').digest();
-}
-
-/** Compares digests, so neither the content nor the length of the key leaks through timing. */
+/** Compares in constant time; only whether the length is right can leak, and the key's length is no secret. */
 function gatewayKeyMatches(given: string | string[] | undefined, expected: Buffer): boolean {
-  return typeof given === 'string' && timingSafeEqual(digest(given), expected);
+  if (typeof given !== 'string' || Buffer.byteLength(given) !== expected.length) return false;
+  return timingSafeEqual(Buffer.from(given), expected);
 }
 
 function bearerToken(request: FastifyRequest): string {
@@ -67,14 +68,14 @@ function deviceId(request: FastifyRequest): string {
  */
 export async function installRequestPipeline(scope: FastifyInstance, options: RequestPipelineOptions): Promise<void> {
   const { config, db } = scope.deps;
-  const expectedKey = digest(config.gatewayKey);
+  const expectedKey = Buffer.from(config.gatewayKey);
   const userLimit = scope.createRateLimit({
     max: config.rateLimit.perUserPerMinute,
     timeWindow: oneMinute,
     keyGenerator: (request) => `user ${request.identity.issuer} ${request.identity.subject}`,
   });
 
-  await scope.register(helmet, {
+  await installSecurityHeaders(scope, {
     contentSecurityPolicy: { directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"] } },
   });
   // The app sends "Content-Type: application/json" on every request, also on a POST without a
@@ -87,6 +88,8 @@ export async function installRequestPipeline(scope: FastifyInstance, options: Re
     return parseJson(request, text, done);
   });
 
+  const accounts = new UserDirectory(db, config.users);
+  scope.decorate('accounts', accounts);
   scope.decorateRequest('identity');
   scope.decorateRequest('user');
   scope.decorateRequest('deviceId', '');
@@ -117,7 +120,7 @@ export async function installRequestPipeline(scope: FastifyInstance, options: Re
     if (isBlocked(config.users, request.identity)) {
       throw new HttpError(403, 'This account is not allowed to use the service.');
     }
-    const user = await findUser(db, request.identity);
+    const user = await accounts.find(request.identity);
     if (!user) throw new HttpError(403, 'Sign in first (POST /account/signin).');
     request.user = user;
   });

@@ -38,15 +38,36 @@ export function remoteIssuerTrust(trusted: TrustedIssuer): IssuerTrust {
   };
 }
 
-/** Verifies bearer tokens against the keys of the trusted issuers: signature, issuer, audience, expiry. */
+/** How many verified tokens are remembered; the oldest is forgotten first. */
+const rememberedTokens = 5000;
+
+/**
+ * Verifies bearer tokens against the keys of the trusted issuers: signature, issuer, audience,
+ * expiry. A token that passed is remembered until it expires, so the app's repeated requests with
+ * the same token skip the signature check (the costly part); any change to the token text makes it
+ * a different token.
+ */
 export class TokenVerifier {
   private readonly issuers: Map<string, IssuerTrust>;
+  private readonly verified = new Map<string, { identity: Identity; expiresAtMs: number }>();
 
   constructor(issuers: IssuerTrust[]) {
     this.issuers = new Map(issuers.map((trust) => [trust.issuer, trust]));
   }
 
   async verify(token: string): Promise<Identity> {
+    const known = this.verified.get(token);
+    if (known && known.expiresAtMs > Date.now()) return known.identity;
+    if (known) this.verified.delete(token);
+    const { identity, expiresAt } = await this.check(token);
+    if (this.verified.size >= rememberedTokens) {
+      this.verified.delete(this.verified.keys().next().value as string);
+    }
+    this.verified.set(token, { identity, expiresAtMs: expiresAt * 1000 });
+    return identity;
+  }
+
+  private async check(token: string): Promise<{ identity: Identity; expiresAt: number }> {
     let issuer: unknown;
     try {
       issuer = decodeJwt(token).iss;
@@ -66,7 +87,7 @@ export class TokenVerifier {
       });
       const subject = payload.sub;
       if (!subject || subject.length > 255) throw new TokenRejected('the bearer token names no valid subject');
-      return { issuer: trust.issuer, subject };
+      return { identity: { issuer: trust.issuer, subject }, expiresAt: payload.exp as number };
     } catch (error) {
       throw new TokenRejected(rejectionReason(error));
     }

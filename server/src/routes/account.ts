@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { isBlocked, signInUser } from '../auth/user_accounts.js';
+import { isBlocked } from '../auth/user_accounts.js';
 import { isDemoIdentity, seedDemoData } from '../db/seed/demo_data.js';
 
 /** The "account" controller: the backend sign-in that accepts or refuses a provider's user. */
@@ -10,7 +10,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     if (isBlocked(config.users, request.identity)) {
       return { status: 'failed', privilegeLevel: 0, userCode: '', isSignUp: false, certificationStatus: false };
     }
-    const { user, isSignUp } = await signInUser(db, config.users, request.identity);
+    const { user, isSignUp } = await app.accounts.signIn(request.identity);
     // The demo user finds a year of demo teams and assessments (given once, when it has no teams).
     if (isDemoIdentity(config, request.identity)) await seedDemoData(db, user.id);
     return {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import helmet from '@fastify/helmet';
+import { installSecurityHeaders } from '../http/security_headers.js';
 import { downloadPageHtml } from '../public_files/download_page.js';
 import { newsBackgroundPng } from '../public_files/news_background.js';
 
@@ -9,7 +9,7 @@ export type PublicFilesOptions = { appVersion: string };
 export async function publicFileRoutes(app: FastifyInstance, options: PublicFilesOptions): Promise<void> {
   const { config } = app.deps;
   // Apps of other origins may show the picture and read the version file.
-  await app.register(helmet, { crossOriginResourcePolicy: { policy: 'cross-origin' } });
+  await installSecurityHeaders(app, { crossOriginResourcePolicy: { policy: 'cross-origin' } });
 
   app.get('/app-version/app_version.json', async (_request, reply) => {
     reply.header('cache-control', 'no-cache');

@@ -40,16 +40,7 @@ export async function usersRoutes(app: FastifyInstance): Promise<void> {
       if (unknown.length > 0) throw new HttpError(400, `Invalid body: unknown certification id ${unknown.join(', ')}`);
     }
 
-    await db.transaction().execute(async (trx) => {
-      await trx.deleteFrom('user_certifications').where('user_id', '=', request.user.id).execute();
-      if (entries.length > 0) {
-        await trx
-          .insertInto('user_certifications')
-          .values(entries.map((entry) => ({ user_id: request.user.id, certification_id: entry.id, year: entry.year })))
-          .execute();
-      }
-      await trx.updateTable('users').set({ certification_status: 1 }).where('id', '=', request.user.id).execute();
-    });
+    await app.accounts.replaceCertifications(request.identity, request.user, entries);
     return true;
   });
 }

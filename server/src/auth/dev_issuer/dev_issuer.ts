@@ -1,12 +1,12 @@
 import type { IncomingMessage } from 'node:http';
 import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import helmet from '@fastify/helmet';
 import Provider, { errors, type ClientMetadata, type Configuration, type ErrorOut, type KoaContextWithOIDC } from 'oidc-provider';
 import type { Config } from '../../config.js';
 import type { Db } from '../../db/database.js';
 import { isLoopbackHost } from '../../config.js';
 import { loadOrCreateDevIssuerKeys } from './keys.js';
 import { purgeExpiredOidcModels, SqliteOidcAdapter } from './sqlite_adapter.js';
+import { securityHeaders } from '../../http/security_headers.js';
 import { localIssuerTrust, type IssuerTrust } from '../token_verifier.js';
 
 export const devIssuerPath = '/oidc';
@@ -208,10 +208,12 @@ export async function devIssuerRoutes(app: FastifyInstance, options: { devIssuer
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', (_request, _payload, done) => done(null));
   // The login pages use inline styles and are opened in pop-ups by apps of other origins.
-  await app.register(helmet, { contentSecurityPolicy: false, crossOriginOpenerPolicy: false });
+  const headers = await securityHeaders({ contentSecurityPolicy: false, crossOriginOpenerPolicy: false });
 
   const handler = (request: FastifyRequest, reply: FastifyReply) => {
     reply.hijack();
+    // The provider writes the response itself, so the headers go onto it directly.
+    for (const [name, value] of Object.entries(headers)) reply.raw.setHeader(name, value);
     const raw: MountedRequest = request.raw;
     const url = (raw.url ?? '').slice(devIssuerPath.length) || '/';
     raw.url = request.method === 'GET' ? withConsentForOfflineAccess(url) : url;
