@@ -1,53 +1,69 @@
-import { render, screen } from '@testing-library/react-native';
-
-import { MyApp } from '@/my_app';
-import type { Connectivity } from '@/platform/connectivity';
-import { lockPortrait } from '@/platform/orientation';
-import type { SecureKeyValueStore } from '@/platform/secure_store';
-import { NetworkConnectivityService } from '@/services/network_connectivity_service';
-import { SecureStorageService } from '@/services/secure_storage_service';
+import { _intializeData } from '@/my_app';
 import type { ServiceRegistry } from '@/services/service_locator';
-import * as settings from '@/settings';
-import { createTestRegistry, withAppProviders } from '@test/render';
+import { createTestRegistry } from '../test/render';
+import { INSTALLED_VERSION, replies, SignInHarness } from '../test/sign_in_harness';
 
-jest.mock('@/platform/orientation', () => ({ lockPortrait: jest.fn(() => Promise.resolve()) }));
+let harness: SignInHarness;
+let registry: ServiceRegistry;
 
-/** A device online with an empty secure store: nobody is signed in. */
-function onlineAndSignedOut(registry: ServiceRegistry) {
-  const online: Connectivity = { hasConnection: async () => true, canReach: async () => true };
-  const entries = new Map<string, string>();
-  const store: SecureKeyValueStore = {
-    getItem: async (key) => entries.get(key) ?? null,
-    setItem: async (key, value) => void entries.set(key, value),
-    deleteItem: async (key) => void entries.delete(key),
-  };
-  registry.register(
-    NetworkConnectivityService,
-    () => new NetworkConnectivityService(online, 'http://localhost:8080/'),
-  );
-  registry.register(SecureStorageService, () => new SecureStorageService(store));
-}
+beforeEach(async () => {
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  harness = new SignInHarness();
+  registry = createTestRegistry();
+  await harness.start(registry);
+});
 
-describe('MyApp', () => {
-  test('locks portrait, shows the progress view during start-up, then the login screen', async () => {
-    render(withAppProviders(createTestRegistry(onlineAndSignedOut), <MyApp />));
+afterEach(() => harness.stop());
 
-    expect(screen.getByTestId('AppInitialising')).toBeOnTheScreen();
-    expect(lockPortrait).toHaveBeenCalledTimes(1);
-    expect(await screen.findByTestId('Signin_Microsoft')).toBeOnTheScreen();
-    expect(screen.queryByTestId('AppInitialising')).not.toBeOnTheScreen();
-  });
+const plain = { errorTitle: ' ', errorMessage: '', showUserCode: false, showDownloadButton: false };
+const newVersion = {
+  errorTitle: 'New version available.',
+  errorMessage: '',
+  showUserCode: true,
+  showDownloadButton: true,
+};
+const SIGN_IN = '/account/signin';
+const VERSION = '/app-version/app_version.json';
+const TEXTS = '/configurationtexts';
 
-  test('shows the initialisation error with its text when start-up fails', async () => {
-    jest.spyOn(settings, 'getSettings').mockImplementation(() => {
-      throw new Error(
-        'Invalid deployment settings: EXPO_PUBLIC_CORVANA_GATEWAY_URL must be an https address',
-      );
-    });
-    render(withAppProviders(createTestRegistry(), <MyApp />));
+test.each`
+  case                                         | online   | signedIn | signIn                       | versionFile                           | route                       | message       | asked
+  ${'offline'}                                 | ${false} | ${true}  | ${replies.signedIn(true)}    | ${replies.version(INSTALLED_VERSION)} | ${'/network_unavailable'}   | ${plain}      | ${[]}
+  ${'signed out, even with an old version'}    | ${true}  | ${false} | ${replies.signedIn(true)}    | ${replies.version('0.1')}             | ${'/login'}                 | ${plain}      | ${[]}
+  ${'certifications recorded'}                 | ${true}  | ${true}  | ${replies.signedIn(true)}    | ${replies.version(INSTALLED_VERSION)} | ${'/teamslist'}             | ${plain}      | ${[SIGN_IN, VERSION, TEXTS]}
+  ${'certifications not recorded'}             | ${true}  | ${true}  | ${replies.signedIn(false)}   | ${replies.version(INSTALLED_VERSION)} | ${'/user-certifications'}   | ${plain}      | ${[SIGN_IN, VERSION, TEXTS]}
+  ${'outdated'}                                | ${true}  | ${true}  | ${replies.signedIn(true)}    | ${replies.version('1.0.8')}           | ${'/app_apen_error_screen'} | ${newVersion} | ${[SIGN_IN, VERSION]}
+  ${'a newer installed build is outdated too'} | ${true}  | ${true}  | ${replies.signedIn(true)}    | ${replies.version('1.0.6')}           | ${'/app_apen_error_screen'} | ${newVersion} | ${[SIGN_IN, VERSION]}
+  ${'a version file without the version'}      | ${true}  | ${true}  | ${replies.signedIn(true)}    | ${replies.json({})}                   | ${'/app_apen_error_screen'} | ${newVersion} | ${[SIGN_IN, VERSION]}
+  ${'an unreadable version file'}              | ${true}  | ${true}  | ${replies.signedIn(true)}    | ${{ status: 500, body: 'down' }}      | ${'/teamslist'}             | ${plain}      | ${[SIGN_IN, VERSION]}
+  ${'sign-in refused'}                         | ${true}  | ${true}  | ${replies.refused}           | ${replies.version(INSTALLED_VERSION)} | ${'/user-certifications'}   | ${plain}      | ${[SIGN_IN, VERSION, TEXTS]}
+  ${'sign-in request failed'}                  | ${true}  | ${true}  | ${{ status: 500, body: '' }} | ${replies.version(INSTALLED_VERSION)} | ${'/user-certifications'}   | ${plain}      | ${[SIGN_IN]}
+`('$case: first route $route', async ({ online, signedIn, signIn, versionFile, route, message, asked }) => {
+  harness.online = online;
+  harness.backend = { ...harness.backend, signIn, versionFile };
+  if (signedIn) harness.signedInBefore();
 
-    expect(await screen.findByText('App initialisation error')).toBeOnTheScreen();
-    expect(screen.getByText(/EXPO_PUBLIC_CORVANA_GATEWAY_URL must be an https address/)).toBeOnTheScreen();
-    expect(screen.queryByTestId('Signin_Microsoft')).not.toBeOnTheScreen();
-  });
+  expect(await _intializeData(registry)).toEqual({ initialRoute: route, ...message });
+  expect(harness.paths()).toEqual(asked);
+});
+
+test('a signed-out start wipes the secure store, the providers’ tokens included', async () => {
+  harness.store.entries.set('AuthProvider', 'Google');
+  harness.store.entries.set('GoogleAuthTokens', '{}');
+  await _intializeData(registry);
+  expect(harness.store.entries.size).toBe(0);
+});
+
+test('a refused sign-in at start-up removes the signed-in flag', async () => {
+  harness.signedInBefore();
+  harness.backend.signIn = replies.refused;
+  await _intializeData(registry);
+  expect(harness.store.entries.has('IsLoggedIn')).toBe(false);
+});
+
+test('the bearer token of the start-up sign-in is the kept provider token', async () => {
+  harness.signedInBefore();
+  await _intializeData(registry);
+  const kept = JSON.parse(harness.store.entries.get('MicrosoftAuthTokens')!) as { accessToken: string };
+  expect(harness.gateway.requests[0]!.headers.authorization).toBe(`Bearer ${kept.accessToken}`);
 });

@@ -27,18 +27,22 @@ export type FakeReply = {
 export class FakeGateway {
   readonly requests: ArrivedRequest[] = [];
   private readonly replies: FakeReply[] = [];
+  /** Answers by request; a request it gives no reply for takes the next queued one. */
+  respond: (request: ArrivedRequest) => FakeReply | undefined = () => undefined;
   private readonly server = http.createServer((request, response) => {
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
-      this.requests.push({
+      const arrived: ArrivedRequest = {
         method: request.method ?? '',
         url: request.url ?? '',
         headerNames: request.rawHeaders.filter((_, index) => index % 2 === 0),
         headers: request.headers,
         body: Buffer.concat(chunks).toString('utf8'),
-      });
-      const reply = this.replies.shift() ?? { status: 200, body: 'true', contentType: 'application/json' };
+      };
+      this.requests.push(arrived);
+      const reply = this.respond(arrived) ??
+        this.replies.shift() ?? { status: 200, body: 'true', contentType: 'application/json' };
       if (reply.hang) {
         return;
       }
