@@ -75,7 +75,7 @@ export function AppOpenErrorMessage({ route }: ScreenProps<'/app_apen_error_scre
             actions={[]}
             body={
               <View>
-                <Text variant="bodyMedium">{message.errorMessage}</Text>
+                {message.errorMessage !== '' && <Text variant="bodyMedium">{message.errorMessage}</Text>}
                 {userCode ? (
                   <Text
                     variant="bodyMedium"

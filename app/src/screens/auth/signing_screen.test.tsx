@@ -21,7 +21,7 @@ const TeamsList = () => <Text>Teams</Text>;
 const Certifications = () => <Text>Certifications</Text>;
 
 function stack(navigation: NavigationService): string[] {
-  return navigation.navigatorKey.getRootState().routes.map((route) => route.name);
+  return navigation.navigatorKey.getRootState()!.routes.map((route) => route.name);
 }
 
 function signInWith(provider: AuthProvider) {
