@@ -76,7 +76,10 @@ async function startServer() {
       if (line.startsWith('{"url"')) resolve(JSON.parse(line) as Ready);
     });
   });
-  return { ready, stop: () => new Promise<void>((resolve) => child.once('exit', () => resolve()).kill('SIGTERM')) };
+  return {
+    ready,
+    stop: () => new Promise<void>((resolve) => child.once('exit', () => resolve()).kill('SIGTERM')),
+  };
 }
 
 type Row = { route: string; requestsPerSecond: number; p99: number; failures: number };
@@ -111,8 +114,18 @@ async function main(): Promise<void> {
       await measure('POST /account/signin', { url: `${ready.url}/account/signin`, method: 'POST', headers }),
     ];
 
-    console.log(`${connections} connections from ${workers} workers, ${seconds} s per route (after 1 s of warm-up)\n`);
-    console.log(['route'.padEnd(26), 'req/s'.padStart(9), 'p99 ms'.padStart(8), 'vs bare'.padStart(8), 'failed'.padStart(7)].join(' '));
+    console.log(
+      `${connections} connections from ${workers} workers, ${seconds} s per route (after 1 s of warm-up)\n`,
+    );
+    console.log(
+      [
+        'route'.padEnd(26),
+        'req/s'.padStart(9),
+        'p99 ms'.padStart(8),
+        'vs bare'.padStart(8),
+        'failed'.padStart(7),
+      ].join(' '),
+    );
     for (const row of rows) {
       console.log(
         [

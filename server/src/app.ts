@@ -50,9 +50,14 @@ export async function buildServer(deps: AppDeps): Promise<FastifyInstance> {
     // The web app routes on the client, so any unknown GET that asks for a page gets index.html.
     const wantsPage = request.method === 'GET' && (request.headers.accept ?? '').includes('text/html');
     if (webApp && wantsPage) {
-      return reply.headers(webHeaders).type('text/html; charset=utf-8').send(fs.createReadStream(webApp.indexPage));
+      return reply
+        .headers(webHeaders)
+        .type('text/html; charset=utf-8')
+        .send(fs.createReadStream(webApp.indexPage));
     }
-    return reply.code(404).send(errorBody(404, `No route for ${request.method} ${request.url.split('?')[0]}`));
+    return reply
+      .code(404)
+      .send(errorBody(404, `No route for ${request.method} ${request.url.split('?')[0]}`));
   });
 
   // Limiters are made per use (createRateLimit); none applies by itself.
@@ -70,7 +75,9 @@ export async function buildServer(deps: AppDeps): Promise<FastifyInstance> {
     app.log.warn('no token issuer is trusted: turn on CORVANA_DEV_ISSUER or set CORVANA_TRUSTED_ISSUERS');
   }
 
-  await app.register(publicFileRoutes, { appVersion: publishedAppVersion(config.publishedAppVersion, config.appDir) });
+  await app.register(publicFileRoutes, {
+    appVersion: publishedAppVersion(config.publishedAppVersion, config.appDir),
+  });
   await registerContractRoutes(app, { verifier: new TokenVerifier(trusted) });
 
   if (webApp) {

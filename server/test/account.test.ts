@@ -4,7 +4,11 @@ import { apiHeaders, makeServer, mintToken, type TestServer } from './helpers.js
 let server: TestServer;
 beforeAll(async () => {
   server = await makeServer({
-    env: { CORVANA_PRIVILEGED_USERS: 'boss, admin', CORVANA_BLOCKED_USERS: 'mallory', CORVANA_PRIVILEGED_LEVEL: '25' },
+    env: {
+      CORVANA_PRIVILEGED_USERS: 'boss, admin',
+      CORVANA_BLOCKED_USERS: 'mallory',
+      CORVANA_PRIVILEGED_LEVEL: '25',
+    },
   });
 });
 afterAll(() => server.remove());
@@ -41,7 +45,11 @@ describe('POST /account/signin', () => {
 
   it('tells users of different issuers apart, even with the same subject', async () => {
     const local = await signInAs('same-subject');
-    const rows = await server.db.selectFrom('users').select(['issuer', 'subject']).where('subject', '=', 'same-subject').execute();
+    const rows = await server.db
+      .selectFrom('users')
+      .select(['issuer', 'subject'])
+      .where('subject', '=', 'same-subject')
+      .execute();
     expect(rows).toEqual([{ issuer: 'http://127.0.0.1:8080/oidc', subject: 'same-subject' }]);
     expect(local.isSignUp).toBe(true);
   });
@@ -58,7 +66,10 @@ describe('POST /account/signin', () => {
       testServer.app.inject({ method: 'POST', url: '/account/signin', headers: apiHeaders(token) });
     expect((await signInWith(before)).json()).toMatchObject({ privilegeLevel: 10, isSignUp: true });
     await before.close();
-    const after = await makeServer({ dataDir: before.dataDir, env: { CORVANA_PRIVILEGED_USERS: 'promoted' } });
+    const after = await makeServer({
+      dataDir: before.dataDir,
+      env: { CORVANA_PRIVILEGED_USERS: 'promoted' },
+    });
     try {
       expect((await signInWith(after)).json()).toMatchObject({ privilegeLevel: 20, isSignUp: false });
     } finally {
@@ -68,7 +79,11 @@ describe('POST /account/signin', () => {
 
   it('refuses a blocked user with status "failed" and keeps no record of them', async () => {
     expect(await signInAs('mallory')).toMatchObject({ status: 'failed' });
-    const row = await server.db.selectFrom('users').select('id').where('subject', '=', 'mallory').executeTakeFirst();
+    const row = await server.db
+      .selectFrom('users')
+      .select('id')
+      .where('subject', '=', 'mallory')
+      .executeTakeFirst();
     expect(row).toBeUndefined();
   });
 });

@@ -9,7 +9,10 @@ afterEach(async () => {
 type Texts = {
   corvanaExpText: string;
   factorDetails: { name: string; factorCode: string; description: string }[];
-  teamStageActivityAndBehaviour: { stage: number; description: { descriptor: string; behaviours: string[]; actions: string[] } }[];
+  teamStageActivityAndBehaviour: {
+    stage: number;
+    description: { descriptor: string; behaviours: string[]; actions: string[] };
+  }[];
 };
 
 async function fetchTexts(server: TestServer): Promise<Texts> {

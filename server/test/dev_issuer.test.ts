@@ -8,7 +8,11 @@ import { refreshTokens, signInThroughDevIssuer, type TokenResponse } from './oid
 
 const redirectUri = 'http://127.0.0.1:8080/auth/redirect';
 const issuer = 'http://127.0.0.1:8080/oidc';
-const microsoft = { clientId: 'corvana-microsoft', scope: 'openid offline_access api://corvana/default', redirectUri };
+const microsoft = {
+  clientId: 'corvana-microsoft',
+  scope: 'openid offline_access api://corvana/default',
+  redirectUri,
+};
 const google = { clientId: 'corvana-google', scope: 'openid email profile offline_access', redirectUri };
 
 const servers: TestServer[] = [];

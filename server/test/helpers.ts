@@ -80,7 +80,11 @@ export type MintOptions = {
 };
 
 /** A bearer token for the user name, signed like the development issuer's tokens. */
-export async function mintToken(server: TestServer, user: string, options: MintOptions = {}): Promise<string> {
+export async function mintToken(
+  server: TestServer,
+  user: string,
+  options: MintOptions = {},
+): Promise<string> {
   const jwk = options.key ?? (await loadOrCreateDevIssuerKeys(server.dataDir)).privateJwks.keys[0];
   const key = await importJWK(jwk, 'RS256');
   const now = Math.floor(Date.now() / 1000);

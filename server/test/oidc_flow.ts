@@ -24,7 +24,12 @@ class CookieJar {
 }
 
 function unescapeHtml(text: string): string {
-  return text.replace(/&amp;/g, '&').replace(/&quot;/g, '"').replace(/&#39;/g, "'").replace(/&lt;/g, '<').replace(/&gt;/g, '>');
+  return text
+    .replace(/&amp;/g, '&')
+    .replace(/&quot;/g, '"')
+    .replace(/&#39;/g, "'")
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>');
 }
 
 /** The first form of a page: where it posts to and its hidden fields. */
@@ -104,15 +109,22 @@ export async function signInThroughDevIssuer(app: FastifyInstance, request: Auth
             code_verifier: verifier,
           }).toString(),
         });
-        if (token.statusCode !== 200) throw new Error(`token request failed: ${token.statusCode} ${token.body}`);
+        if (token.statusCode !== 200)
+          throw new Error(`token request failed: ${token.statusCode} ${token.body}`);
         return token.json<TokenResponse>();
       }
-      response = await app.inject({ method: 'GET', url: pathOf(location), headers: { cookie: jar.header() } });
+      response = await app.inject({
+        method: 'GET',
+        url: pathOf(location),
+        headers: { cookie: jar.header() },
+      });
       continue;
     }
-    if (response.statusCode !== 200) throw new Error(`sign-in page failed: ${response.statusCode} ${response.body}`);
+    if (response.statusCode !== 200)
+      throw new Error(`sign-in page failed: ${response.statusCode} ${response.body}`);
     const form = parseForm(response.body);
-    const fields = form.fields.prompt === 'login' ? { ...form.fields, login: request.user, password: 'any' } : form.fields;
+    const fields =
+      form.fields.prompt === 'login' ? { ...form.fields, login: request.user, password: 'any' } : form.fields;
     response = await app.inject({
       method: 'POST',
       url: pathOf(form.action),
@@ -129,7 +141,11 @@ export async function refreshTokens(app: FastifyInstance, clientId: string, refr
     method: 'POST',
     url: '/oidc/token',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams({ grant_type: 'refresh_token', refresh_token: refreshToken, client_id: clientId }).toString(),
+    payload: new URLSearchParams({
+      grant_type: 'refresh_token',
+      refresh_token: refreshToken,
+      client_id: clientId,
+    }).toString(),
   });
   return response;
 }

@@ -33,7 +33,9 @@ describe('public files', () => {
     const picture = await app.inject({ method: 'GET', url: '/news-images/news-background.png' });
     expect(picture.statusCode).toBe(200);
     expect(picture.headers['content-type']).toBe('image/png');
-    expect(picture.rawPayload.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+    expect(picture.rawPayload.subarray(0, 8)).toEqual(
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    );
     expect(picture.headers['cross-origin-resource-policy']).toBe('cross-origin');
 
     const page = await app.inject({ method: 'GET', url: '/download' });
@@ -43,7 +45,9 @@ describe('public files', () => {
   });
 
   it('link the store pages that are set, escaped', async () => {
-    const { app } = await server({ CORVANA_ANDROID_DOWNLOAD_URL: 'https://store.example.test/app?id=corvana&x="1"' });
+    const { app } = await server({
+      CORVANA_ANDROID_DOWNLOAD_URL: 'https://store.example.test/app?id=corvana&x="1"',
+    });
     const page = await app.inject({ method: 'GET', url: '/download' });
     expect(page.body).toContain('href="https://store.example.test/app?id=corvana&#38;x=&#34;1&#34;"');
     expect(page.body).toContain('href="http://127.0.0.1:8080/"');
@@ -62,9 +66,21 @@ describe('public files', () => {
   });
 
   it.each([
-    ['app.json', { 'app.json': '{"expo":{"version":"1.2.3"}}', 'package.json': '{"version":"9.9.9"}' }, '1.2.3'],
-    ['a scripted config', { 'app.config.ts': "export default { name: 'Corvana', version: '1.4.0' };" }, '1.4.0'],
-    ['package.json when the config names none', { 'app.json': '{"expo":{}}', 'package.json': '{"version":"1.0.1"}' }, '1.0.1'],
+    [
+      'app.json',
+      { 'app.json': '{"expo":{"version":"1.2.3"}}', 'package.json': '{"version":"9.9.9"}' },
+      '1.2.3',
+    ],
+    [
+      'a scripted config',
+      { 'app.config.ts': "export default { name: 'Corvana', version: '1.4.0' };" },
+      '1.4.0',
+    ],
+    [
+      'package.json when the config names none',
+      { 'app.json': '{"expo":{}}', 'package.json': '{"version":"1.0.1"}' },
+      '1.0.1',
+    ],
     ['nothing', {}, undefined],
   ])("read the app's version from %s", (_name, files, version) => {
     const dir = appDir(files);

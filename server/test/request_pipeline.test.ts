@@ -22,14 +22,35 @@ type Case = [string, (headers: Record<string, string>) => Promise<void> | void, 
 
 const cases: Case[] = [
   ['no gateway key', (h) => void delete h['ocp-apim-subscription-key'], 401, /Ocp-Apim-Subscription-Key/],
-  ['a wrong gateway key', (h) => void (h['ocp-apim-subscription-key'] = 'a'.repeat(32)), 401, /Ocp-Apim-Subscription-Key/],
-  ['a gateway key of another length', (h) => void (h['ocp-apim-subscription-key'] = `${gatewayKey}0`), 401, /Subscription/],
+  [
+    'a wrong gateway key',
+    (h) => void (h['ocp-apim-subscription-key'] = 'a'.repeat(32)),
+    401,
+    /Ocp-Apim-Subscription-Key/,
+  ],
+  [
+    'a gateway key of another length',
+    (h) => void (h['ocp-apim-subscription-key'] = `${gatewayKey}0`),
+    401,
+    /Subscription/,
+  ],
   ['no bearer token', (h) => void delete h.authorization, 401, /bearer token is required/],
-  ['another authorization scheme', (h) => void (h.authorization = 'Basic dXNlcjpwYXNz'), 401, /bearer token is required/],
-  ['a token that is not a JWT', (h) => void (h.authorization = 'Bearer not-a-token'), 401, /not a well-formed JWT/],
+  [
+    'another authorization scheme',
+    (h) => void (h.authorization = 'Basic dXNlcjpwYXNz'),
+    401,
+    /bearer token is required/,
+  ],
+  [
+    'a token that is not a JWT',
+    (h) => void (h.authorization = 'Bearer not-a-token'),
+    401,
+    /not a well-formed JWT/,
+  ],
   [
     'an unsigned token',
-    (h) => void (h.authorization = `Bearer ${unsigned({ iss: 'http://127.0.0.1:8080/oidc', sub: 'x', aud: 'api://corvana', exp: 9999999999 })}`),
+    (h) =>
+      void (h.authorization = `Bearer ${unsigned({ iss: 'http://127.0.0.1:8080/oidc', sub: 'x', aud: 'api://corvana', exp: 9999999999 })}`),
     401,
     /algorithm/,
   ],
@@ -41,7 +62,8 @@ const cases: Case[] = [
   ],
   [
     'a token for another audience',
-    async (h) => void (h.authorization = `Bearer ${await mintToken(server, 'alice', { audience: 'api://other' })}`),
+    async (h) =>
+      void (h.authorization = `Bearer ${await mintToken(server, 'alice', { audience: 'api://other' })}`),
     401,
     /audience/,
   ],
@@ -86,13 +108,23 @@ describe('request pipeline', () => {
 
   it('accepts a sign-in POST with a JSON content type and no body, as the app sends it', async () => {
     const headers = apiHeaders(await mintToken(server, 'nobody-body'));
-    const response = await server.app.inject({ method: 'POST', url: '/account/signin', headers, payload: '' });
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/account/signin',
+      headers,
+      payload: '',
+    });
     expect(response.statusCode).toBe(200);
   });
 
   it('refuses a body that is not JSON with 400', async () => {
     const { headers } = await signIn(server, 'alice');
-    const response = await server.app.inject({ method: 'POST', url: '/users/user-certification', headers, payload: '[{' });
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/users/user-certification',
+      headers,
+      payload: '[{',
+    });
     expect(response.statusCode).toBe(400);
   });
 
@@ -112,11 +144,15 @@ describe('rate limits', () => {
       const headers = apiHeaders(await mintToken(limited, 'busy'));
       const statuses = [];
       for (let i = 0; i < 4; i++) {
-        statuses.push((await limited.app.inject({ method: 'POST', url: '/account/signin', headers })).statusCode);
+        statuses.push(
+          (await limited.app.inject({ method: 'POST', url: '/account/signin', headers })).statusCode,
+        );
       }
       expect(statuses).toEqual([200, 200, 200, 429]);
       const other = apiHeaders(await mintToken(limited, 'calm'));
-      expect((await limited.app.inject({ method: 'POST', url: '/account/signin', headers: other })).statusCode).toBe(200);
+      expect(
+        (await limited.app.inject({ method: 'POST', url: '/account/signin', headers: other })).statusCode,
+      ).toBe(200);
     } finally {
       await limited.remove();
     }
@@ -127,7 +163,9 @@ describe('rate limits', () => {
     try {
       const statuses = [];
       for (let i = 0; i < 3; i++) {
-        statuses.push((await limited.app.inject({ method: 'GET', url: '/app-version/app_version.json' })).statusCode);
+        statuses.push(
+          (await limited.app.inject({ method: 'GET', url: '/app-version/app_version.json' })).statusCode,
+        );
       }
       expect(statuses).toEqual([200, 200, 429]);
       const fromElsewhere = await limited.app.inject({
@@ -165,20 +203,34 @@ describe('trusted issuers from the settings', () => {
     const deployed = await makeServer({
       env: {
         CORVANA_DEV_ISSUER: '0',
-        CORVANA_TRUSTED_ISSUERS: JSON.stringify([{ issuer: providerIssuer, audience: 'api://corvana-prod', jwksUrl }]),
+        CORVANA_TRUSTED_ISSUERS: JSON.stringify([
+          { issuer: providerIssuer, audience: 'api://corvana-prod', jwksUrl },
+        ]),
       },
     });
     try {
       const signInWith = async (token: string) =>
-        (await deployed.app.inject({ method: 'POST', url: '/account/signin', headers: apiHeaders(token) })).statusCode;
-      const real = await mintToken(deployed, 'u-1', { issuer: providerIssuer, audience: 'api://corvana-prod', key });
-      const wrongAudience = await mintToken(deployed, 'u-1', { issuer: providerIssuer, audience: 'api://corvana', key });
+        (await deployed.app.inject({ method: 'POST', url: '/account/signin', headers: apiHeaders(token) }))
+          .statusCode;
+      const real = await mintToken(deployed, 'u-1', {
+        issuer: providerIssuer,
+        audience: 'api://corvana-prod',
+        key,
+      });
+      const wrongAudience = await mintToken(deployed, 'u-1', {
+        issuer: providerIssuer,
+        audience: 'api://corvana',
+        key,
+      });
       const devIssuerToken = await mintToken(deployed, 'u-1', { key });
 
       expect(await signInWith(real)).toBe(200);
       expect(await signInWith(wrongAudience)).toBe(401);
       expect(await signInWith(devIssuerToken)).toBe(401);
-      expect((await deployed.app.inject({ method: 'GET', url: '/oidc/.well-known/openid-configuration' })).statusCode).toBe(404);
+      expect(
+        (await deployed.app.inject({ method: 'GET', url: '/oidc/.well-known/openid-configuration' }))
+          .statusCode,
+      ).toBe(404);
     } finally {
       await deployed.remove();
     }

@@ -23,15 +23,28 @@ const stored = () =>
     .execute();
 
 const certificationStatus = async () =>
-  (await server.db.selectFrom('users').select('certification_status').where('id', '=', session.userId).executeTakeFirstOrThrow())
-    .certification_status;
+  (
+    await server.db
+      .selectFrom('users')
+      .select('certification_status')
+      .where('id', '=', session.userId)
+      .executeTakeFirstOrThrow()
+  ).certification_status;
 
 describe('POST /users/user-certification', () => {
   it('saves the certifications, sets the status and answers true; the next sign-in reports it', async () => {
-    const response = await post(JSON.stringify([{ id: 1, year: 2001 }, { id: 12, year: 2019 }]));
+    const response = await post(
+      JSON.stringify([
+        { id: 1, year: 2001 },
+        { id: 12, year: 2019 },
+      ]),
+    );
     expect(response.statusCode).toBe(200);
     expect(response.json()).toBe(true);
-    expect(await stored()).toEqual([{ id: 1, year: 2001 }, { id: 12, year: 2019 }]);
+    expect(await stored()).toEqual([
+      { id: 1, year: 2001 },
+      { id: 12, year: 2019 },
+    ]);
     expect((await signIn(server, 'alice')).result.certificationStatus).toBe(true);
   });
 
@@ -59,7 +72,11 @@ describe('POST /users/user-certification', () => {
     ['a good entry followed by a bad one', '[{"id": 1, "year": 2001}, {"id": 99, "year": 2001}]'],
   ])('refuses %s with 400 and writes nothing', async (_name, payload) => {
     await post(JSON.stringify([{ id: 4, year: 2004 }]));
-    await server.db.updateTable('users').set({ certification_status: 0 }).where('id', '=', session.userId).execute();
+    await server.db
+      .updateTable('users')
+      .set({ certification_status: 0 })
+      .where('id', '=', session.userId)
+      .execute();
 
     const response = await post(payload);
     expect(response.statusCode).toBe(400);

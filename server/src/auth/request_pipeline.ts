@@ -54,7 +54,10 @@ function deviceId(request: FastifyRequest): string {
     throw new HttpError(400, 'The "x-claim-device-id" header is required.');
   }
   if (value.length > maxDeviceIdLength) {
-    throw new HttpError(400, `The "x-claim-device-id" header must be at most ${maxDeviceIdLength} characters.`);
+    throw new HttpError(
+      400,
+      `The "x-claim-device-id" header must be at most ${maxDeviceIdLength} characters.`,
+    );
   }
   return value;
 }
@@ -66,7 +69,10 @@ function deviceId(request: FastifyRequest): string {
  * server refuses). Runs as onRequest hooks, so nothing of a refused request's body is read.
  * Installed into the scope that holds the contract routes.
  */
-export async function installRequestPipeline(scope: FastifyInstance, options: RequestPipelineOptions): Promise<void> {
+export async function installRequestPipeline(
+  scope: FastifyInstance,
+  options: RequestPipelineOptions,
+): Promise<void> {
   const { config, db } = scope.deps;
   const expectedKey = Buffer.from(config.gatewayKey);
   const userLimit = scope.createRateLimit({

@@ -86,7 +86,8 @@ export class TokenVerifier {
         requiredClaims: ['exp', 'sub'],
       });
       const subject = payload.sub;
-      if (!subject || subject.length > 255) throw new TokenRejected('the bearer token names no valid subject');
+      if (!subject || subject.length > 255)
+        throw new TokenRejected('the bearer token names no valid subject');
       return { identity: { issuer: trust.issuer, subject }, expiresAt: payload.exp as number };
     } catch (error) {
       throw new TokenRejected(rejectionReason(error));
@@ -105,6 +106,7 @@ function rejectionReason(error: unknown): string {
   if (error instanceof errors.JWSSignatureVerificationFailed || error instanceof errors.JWKSNoMatchingKey) {
     return "the bearer token's signature does not match the issuer's keys";
   }
-  if (error instanceof errors.JOSEAlgNotAllowed) return 'the bearer token is signed with an algorithm that is not accepted';
+  if (error instanceof errors.JOSEAlgNotAllowed)
+    return 'the bearer token is signed with an algorithm that is not accepted';
   return 'the bearer token could not be verified';
 }

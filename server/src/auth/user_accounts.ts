@@ -26,10 +26,18 @@ export function isBlocked(settings: UserSettings, identity: Identity): boolean {
 
 /** The privilege level a user gets at sign-in: the privileged level for listed users. */
 export function privilegeLevelFor(settings: UserSettings, identity: Identity): number {
-  return settings.privileged.includes(identity.subject) ? settings.privilegedLevel : settings.defaultPrivilegeLevel;
+  return settings.privileged.includes(identity.subject)
+    ? settings.privilegedLevel
+    : settings.defaultPrivilegeLevel;
 }
 
-const userColumns = ['id', 'user_code', 'privilege_level', 'certification_status', 'last_sign_in_at'] as const;
+const userColumns = [
+  'id',
+  'user_code',
+  'privilege_level',
+  'certification_status',
+  'last_sign_in_at',
+] as const;
 type UserRow = Pick<Selectable<UsersTable>, (typeof userColumns)[number]>;
 type KnownUser = { user: ApiUser; lastSignInMs: number };
 
@@ -96,13 +104,16 @@ export class UserDirectory {
       if (entries.length > 0) {
         await trx
           .insertInto('user_certifications')
-          .values(entries.map((entry) => ({ user_id: user.id, certification_id: entry.id, year: entry.year })))
+          .values(
+            entries.map((entry) => ({ user_id: user.id, certification_id: entry.id, year: entry.year })),
+          )
           .execute();
       }
       await trx.updateTable('users').set({ certification_status: 1 }).where('id', '=', user.id).execute();
     });
     const current = this.users.get(identityKey(identity));
-    if (current) this.remember(identity, { ...current, user: { ...current.user, certificationStatus: true } });
+    if (current)
+      this.remember(identity, { ...current, user: { ...current.user, certificationStatus: true } });
   }
 
   private async lookUp(identity: Identity): Promise<KnownUser | undefined> {
@@ -129,7 +140,11 @@ export class UserDirectory {
       if (existing) return { row: existing, isSignUp: false };
       for (let attempt = 0; attempt < codeAttempts; attempt++) {
         const userCode = generateUserCode();
-        const taken = await trx.selectFrom('users').select('id').where('user_code', '=', userCode).executeTakeFirst();
+        const taken = await trx
+          .selectFrom('users')
+          .select('id')
+          .where('user_code', '=', userCode)
+          .executeTakeFirst();
         if (taken) continue;
         const created = await trx
           .insertInto('users')

@@ -23,7 +23,11 @@ export function errorBody(statusCode: number, message: string) {
  * oversized bodies) with their message; anything else is logged and answered with a generic 500 so
  * that no internal detail leaks.
  */
-export function replyWithError(error: FastifyError | HttpError, request: FastifyRequest, reply: FastifyReply) {
+export function replyWithError(
+  error: FastifyError | HttpError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+) {
   const statusCode = error.statusCode ?? 500;
   if (statusCode >= 400 && statusCode < 500) {
     if (error instanceof HttpError) reply.headers(error.headers);

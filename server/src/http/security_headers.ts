@@ -23,7 +23,10 @@ export async function securityHeaders(options: FastifyHelmetOptions = {}): Promi
 }
 
 /** Adds the security headers to every reply of the scope. */
-export async function installSecurityHeaders(scope: FastifyInstance, options: FastifyHelmetOptions = {}): Promise<void> {
+export async function installSecurityHeaders(
+  scope: FastifyInstance,
+  options: FastifyHelmetOptions = {},
+): Promise<void> {
   const headers = await securityHeaders(options);
   scope.addHook('onRequest', async (_request, reply) => {
     reply.headers(headers);

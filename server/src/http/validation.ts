@@ -5,7 +5,9 @@ import { HttpError } from './errors.js';
 function describePath(path: PropertyKey[]): string {
   if (path.length === 0) return 'the value';
   return path
-    .map((part, index) => (typeof part === 'number' ? `[${part}]` : `${index === 0 ? '' : '.'}${String(part)}`))
+    .map((part, index) =>
+      typeof part === 'number' ? `[${part}]` : `${index === 0 ? '' : '.'}${String(part)}`,
+    )
     .join('');
 }
 

@@ -37,7 +37,9 @@ export function readAppVersion(appDir: string): string | undefined {
 export function publishedAppVersion(setting: string | undefined, appDir: string): string {
   const version = setting ?? readAppVersion(appDir);
   if (!version) {
-    throw new Error(`cannot tell the published app version: set CORVANA_PUBLISHED_APP_VERSION (no version found in ${appDir})`);
+    throw new Error(
+      `cannot tell the published app version: set CORVANA_PUBLISHED_APP_VERSION (no version found in ${appDir})`,
+    );
   }
   return version;
 }

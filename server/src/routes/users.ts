@@ -37,7 +37,8 @@ export async function usersRoutes(app: FastifyInstance): Promise<void> {
       const known = await db.selectFrom('certifications').select('id').where('id', 'in', ids).execute();
       const knownIds = new Set(known.map((row) => row.id));
       const unknown = ids.filter((id) => !knownIds.has(id));
-      if (unknown.length > 0) throw new HttpError(400, `Invalid body: unknown certification id ${unknown.join(', ')}`);
+      if (unknown.length > 0)
+        throw new HttpError(400, `Invalid body: unknown certification id ${unknown.join(', ')}`);
     }
 
     await app.accounts.replaceCertifications(request.identity, request.user, entries);

@@ -1,6 +1,12 @@
 import type { IncomingMessage } from 'node:http';
 import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import Provider, { errors, type ClientMetadata, type Configuration, type ErrorOut, type KoaContextWithOIDC } from 'oidc-provider';
+import Provider, {
+  errors,
+  type ClientMetadata,
+  type Configuration,
+  type ErrorOut,
+  type KoaContextWithOIDC,
+} from 'oidc-provider';
 import type { Config } from '../../config.js';
 import type { Db } from '../../db/database.js';
 import { isLoopbackHost } from '../../config.js';
@@ -55,7 +61,12 @@ function clients(redirects: string[]): ClientMetadata[] {
     post_logout_redirect_uris: redirects,
   };
   return [
-    { ...common, client_id: microsoftClientId, client_name: 'Corvana (Microsoft account)', scope: 'openid offline_access' },
+    {
+      ...common,
+      client_id: microsoftClientId,
+      client_name: 'Corvana (Microsoft account)',
+      scope: 'openid offline_access',
+    },
     {
       ...common,
       client_id: googleClientId,
@@ -70,7 +81,11 @@ function isUsableAccountId(id: string): boolean {
   return id.trim().length > 0 && id.length <= 100 && !/\p{Cc}/u.test(id);
 }
 
-function configuration(db: Db, keys: Awaited<ReturnType<typeof loadOrCreateDevIssuerKeys>>, redirects: string[]): Configuration {
+function configuration(
+  db: Db,
+  keys: Awaited<ReturnType<typeof loadOrCreateDevIssuerKeys>>,
+  redirects: string[],
+): Configuration {
   return {
     adapter: (name: string) => new SqliteOidcAdapter(db, name),
     clients: clients(redirects),
@@ -123,7 +138,8 @@ function configuration(db: Db, keys: Awaited<ReturnType<typeof loadOrCreateDevIs
           client.clientId === microsoftClientId ? apiResource : (oneOf ?? undefined),
         useGrantedResource: async () => true,
         getResourceServerInfo: async (_ctx, indicator, client) => {
-          if (indicator !== apiResource || client.clientId !== microsoftClientId) throw new errors.InvalidTarget();
+          if (indicator !== apiResource || client.clientId !== microsoftClientId)
+            throw new errors.InvalidTarget();
           return {
             scope: apiScope,
             audience: apiResource,
@@ -144,8 +160,7 @@ function configuration(db: Db, keys: Awaited<ReturnType<typeof loadOrCreateDevIs
       RefreshToken: 14 * day,
     },
     async renderError(ctx: KoaContextWithOIDC, out: ErrorOut) {
-      const escape = (text: string) =>
-        text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+      const escape = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
       const lines = Object.entries(out)
         .map(([key, value]) => `<p><strong>${escape(key)}</strong>: ${escape(String(value))}</p>`)
         .join('');
@@ -203,7 +218,10 @@ function withConsentForOfflineAccess(url: string): string {
  * request and response, with the mount path moved from `url` to `originalUrl` as the provider
  * expects, and Fastify leaves their bodies unread.
  */
-export async function devIssuerRoutes(app: FastifyInstance, options: { devIssuer: DevIssuer }): Promise<void> {
+export async function devIssuerRoutes(
+  app: FastifyInstance,
+  options: { devIssuer: DevIssuer },
+): Promise<void> {
   const callback = options.devIssuer.provider.callback();
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', (_request, _payload, done) => done(null));

@@ -10,8 +10,7 @@ const keysFileName = 'oidc-keys.json';
 
 /** A private key with its key id. */
 const privateJwk = z.custom<JWK>(
-  (value) =>
-    z.looseObject({ kty: z.string(), kid: z.string(), d: z.string() }).safeParse(value).success,
+  (value) => z.looseObject({ kty: z.string(), kid: z.string(), d: z.string() }).safeParse(value).success,
   'expected a private JWK with a key id',
 );
 

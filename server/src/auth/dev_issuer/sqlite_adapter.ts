@@ -73,7 +73,10 @@ export class SqliteOidcAdapter implements Adapter {
       .execute();
   }
 
-  private async findWhere(column: 'id' | 'uid' | 'user_code', value: string): Promise<AdapterPayload | undefined> {
+  private async findWhere(
+    column: 'id' | 'uid' | 'user_code',
+    value: string,
+  ): Promise<AdapterPayload | undefined> {
     const row = await this.db
       .selectFrom('oidc_models')
       .select(['payload', 'consumed_at'])

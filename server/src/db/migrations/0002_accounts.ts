@@ -17,7 +17,10 @@ export const m0002_accounts: Migration = {
       .addColumn('user_code', 'text', (c) => c.notNull().unique())
       .addColumn('privilege_level', 'integer', (c) => c.notNull())
       .addColumn('certification_status', 'integer', (c) =>
-        c.notNull().defaultTo(0).check(sql`certification_status in (0, 1)`),
+        c
+          .notNull()
+          .defaultTo(0)
+          .check(sql`certification_status in (0, 1)`),
       )
       .addColumn('created_at', 'text', (c) => c.notNull())
       .addColumn('last_sign_in_at', 'text', (c) => c.notNull())

@@ -6,7 +6,9 @@ import { readSeedFile } from './read_seed_file.js';
 const catalogueSchema = z.array(
   z.strictObject({
     organization: z.string().min(1),
-    certifications: z.array(z.strictObject({ id: z.number().int().positive(), name: z.string().min(1) })).min(1),
+    certifications: z
+      .array(z.strictObject({ id: z.number().int().positive(), name: z.string().min(1) }))
+      .min(1),
   }),
 );
 

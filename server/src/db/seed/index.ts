@@ -26,7 +26,10 @@ export async function seedDatabase(db: Db): Promise<void> {
         .executeTakeFirst();
       if (done) return;
       await seed.run(trx);
-      await trx.insertInto('seed_runs').values({ name: seed.name, applied_at: new Date().toISOString() }).execute();
+      await trx
+        .insertInto('seed_runs')
+        .values({ name: seed.name, applied_at: new Date().toISOString() })
+        .execute();
     });
   }
 }
