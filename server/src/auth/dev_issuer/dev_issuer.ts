@@ -10,7 +10,7 @@ import Provider, {
 import type { Config } from '../../config.js';
 import type { Db } from '../../db/database.js';
 import { isLoopbackHost } from '../../config.js';
-import { loadOrCreateDevIssuerKeys } from './keys.js';
+import { loadOrCreateDevIssuerKeys, type DevIssuerKeys } from './keys.js';
 import { purgeExpiredOidcModels, SqliteOidcAdapter } from './sqlite_adapter.js';
 import { securityHeaders } from '../../http/security_headers.js';
 import { localIssuerTrust, type IssuerTrust } from '../token_verifier.js';
@@ -20,14 +20,13 @@ export const microsoftClientId = 'corvana-microsoft';
 export const googleClientId = 'corvana-google';
 /** The API as a resource: the Microsoft-like client's access tokens are for this audience. */
 export const apiResource = 'api://corvana';
-export const apiScope = 'api://corvana/default';
+const apiScope = 'api://corvana/default';
 
 const hour = 60 * 60;
 const day = 24 * hour;
 const purgeIntervalMs = 10 * 60 * 1000;
 
 export type DevIssuer = {
-  issuer: string;
   provider: Provider;
   /** How the API trusts this issuer's tokens: its own public keys, no round trip. */
   trust: IssuerTrust;
@@ -35,7 +34,7 @@ export type DevIssuer = {
 };
 
 /** The redirect addresses registered for both clients; http only where it is a loopback address. */
-export function redirectUris(config: Pick<Config, 'publicUrl' | 'port'>, log?: FastifyBaseLogger): string[] {
+function redirectUris(config: Pick<Config, 'publicUrl' | 'port'>, log?: FastifyBaseLogger): string[] {
   const candidates = [
     `${config.publicUrl}/auth/redirect`,
     `http://localhost:${config.port}/auth/redirect`,
@@ -81,11 +80,7 @@ function isUsableAccountId(id: string): boolean {
   return id.trim().length > 0 && id.length <= 100 && !/\p{Cc}/u.test(id);
 }
 
-function configuration(
-  db: Db,
-  keys: Awaited<ReturnType<typeof loadOrCreateDevIssuerKeys>>,
-  redirects: string[],
-): Configuration {
+function configuration(db: Db, keys: DevIssuerKeys, redirects: string[]): Configuration {
   return {
     adapter: (name: string) => new SqliteOidcAdapter(db, name),
     clients: clients(redirects),
@@ -189,7 +184,6 @@ export async function createDevIssuer(config: Config, db: Db, log: FastifyBaseLo
   timer.unref();
 
   return {
-    issuer,
     provider,
     trust: localIssuerTrust(issuer, [apiResource, googleClientId], keys.publicJwks),
     close: () => clearInterval(timer),
