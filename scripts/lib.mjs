@@ -31,7 +31,8 @@ function newestMtime(target) {
   if (!stat.isDirectory()) return stat.mtimeMs;
   let newest = stat.mtimeMs;
   for (const entry of fs.readdirSync(target)) {
-    if (entry === 'node_modules' || entry === 'dist' || entry === 'dist-android' || entry === '.expo') continue;
+    if (entry === 'node_modules' || entry === 'dist' || entry === 'dist-android' || entry === '.expo')
+      continue;
     newest = Math.max(newest, newestMtime(path.join(target, entry)));
   }
   return newest;
@@ -40,7 +41,13 @@ function newestMtime(target) {
 /** npm install when node_modules is missing or older than the lock file or a package manifest. */
 export function installIfNeeded() {
   const marker = path.join(root, 'node_modules', '.package-lock.json');
-  const manifests = ['package.json', 'package-lock.json', 'app/package.json', 'server/package.json', 'e2e/package.json'];
+  const manifests = [
+    'package.json',
+    'package-lock.json',
+    'app/package.json',
+    'server/package.json',
+    'e2e/package.json',
+  ];
   const markerTime = fs.existsSync(marker) ? fs.statSync(marker).mtimeMs : 0;
   const stale = manifests.some((m) => newestMtime(path.join(root, m)) > markerTime);
   if (!stale) return;
@@ -55,7 +62,15 @@ export function buildWebIfNeeded({ force = false } = {}) {
   const index = path.join(webExportDir, 'index.html');
   const built = fs.existsSync(index) ? fs.statSync(index).mtimeMs : 0;
   const app = path.join(root, 'app');
-  const sources = ['src', 'assets', 'app.json', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package.json'];
+  const sources = [
+    'src',
+    'assets',
+    'app.json',
+    'app.config.ts',
+    'babel.config.js',
+    'metro.config.js',
+    'package.json',
+  ];
   const newest = Math.max(...sources.map((s) => newestMtime(path.join(app, s))));
   if (!force && built > newest) return;
   mustRun('Building the web app', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {

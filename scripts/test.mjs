@@ -41,7 +41,11 @@ function counts(name) {
   if (!fs.existsSync(file)) return { passed: 0, failed: 0, skipped: 0 };
   const data = JSON.parse(fs.readFileSync(file, 'utf8'));
   if (data.stats) {
-    return { passed: data.stats.expected, failed: data.stats.unexpected + data.stats.flaky, skipped: data.stats.skipped };
+    return {
+      passed: data.stats.expected,
+      failed: data.stats.unexpected + data.stats.flaky,
+      skipped: data.stats.skipped,
+    };
   }
   return {
     passed: data.numPassedTests ?? 0,
