@@ -247,6 +247,34 @@ describe('submitAssessment', () => {
   });
 });
 
+describe('team details with a submission', () => {
+  test.each([
+    [
+      'a name differing in case only keeps the organisation',
+      { organisationName: 'ACME' },
+      { organisationName: 'Acme' },
+    ],
+    ['a program left out removes it', { programName: '' }, { programName: '', programId: null }],
+    ['another framework is taken', { scaledAgileFrameworkId: 4 }, { scaledAgileFrameworkId: 4 }],
+    ['a size left out is unknown', { teamSize: null }, { teamSize: null }],
+  ])('%s', async (_name, change, expected) => {
+    const { db, ann, teamId } = await fixture();
+    const before = await getTeam(db, ann, teamId);
+    const teamDetails = { ...teamFields(change), id: teamId };
+    const done = await submitAssessment(db, ann, {
+      teamDetails,
+      questionAnswers: await firstAnswers(db),
+      isQuickAssessment: false,
+    });
+    expect(done.ok).toBe(true);
+    expect(await getTeam(db, ann, teamId)).toEqual({
+      ...before,
+      isQuickAssessmentEnabled: true,
+      ...expected,
+    });
+  });
+});
+
 describe('reading assessments', () => {
   test('another user reads none of them; a team without assessments has no last one', async () => {
     const { db, ann, bob, teamId } = await fixture();

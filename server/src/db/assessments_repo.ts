@@ -2,15 +2,10 @@ import type { Kysely, Transaction } from 'kysely';
 import type { Db } from './database.js';
 import type { Database } from './schema.js';
 import { loadQuestionnaire } from './questions_repo.js';
-import { checkTeamFields, ownsTeam, updateTeamDetails, type Refusal } from './teams_repo.js';
+import { applyTeamDetails, getTeam, ownsTeam, type Refusal } from './teams_repo.js';
 import type { Questionnaire } from '../domain/questionnaire.js';
 import { addToBand, emptyBandAggregate, type BandAggregate } from '../domain/age_band_averages.js';
-import {
-  assessmentResultSchema,
-  toAssessment,
-  type Assessment,
-  type AssessmentResult,
-} from '../domain/assessment_record.js';
+import { assessmentResultSchema, toAssessment, type Assessment } from '../domain/assessment_record.js';
 import { scoreAssessment, type ScoringInput } from '../domain/assessment_result.js';
 import type { AssessmentSubmission } from '../domain/assessment_submission.js';
 import { subFactorValuesFromLists } from '../domain/scoring.js';
@@ -23,27 +18,62 @@ function parseResult(row: { id: number; result_json: string }): Assessment {
   return toAssessment(row.id, assessmentResultSchema.parse(JSON.parse(row.result_json)));
 }
 
-/** What the next assessment compares with and carries over from. */
-function previousOf(result: AssessmentResult): NonNullable<ScoringInput['previous']> {
+/**
+ * What the next assessment compares with and carries over from: the team's newest assessment. Only a
+ * quick assessment needs its sub-factor values, which means reading its stored result.
+ */
+async function previousAssessment(
+  db: Executor,
+  teamId: number,
+  withSubFactors: boolean,
+): Promise<ScoringInput['previous']> {
+  const row = await db
+    .selectFrom('assessments')
+    .select([
+      'id',
+      'assessed_at',
+      'corvana_value',
+      'first_factor_value',
+      'second_factor_value',
+      'third_factor_value',
+      'fourth_factor_value',
+    ])
+    .where('team_id', '=', teamId)
+    .orderBy('assessed_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  if (!row) return undefined;
+  const stored = withSubFactors
+    ? await db
+        .selectFrom('assessments')
+        .select(['id', 'result_json'])
+        .where('id', '=', row.id)
+        .executeTakeFirstOrThrow()
+    : undefined;
+  const result = stored && parseResult(stored);
   return {
-    assessedAt: result.lastAssessedDate,
-    corvanaValue: result.corvanaValue,
+    assessedAt: row.assessed_at,
+    corvanaValue: row.corvana_value,
     factorValues: {
-      '1': result.firstFactorValue,
-      '2': result.secondFactorValue,
-      '3': result.thirdFactorValue,
-      '4': result.fourthFactorValue,
+      '1': row.first_factor_value,
+      '2': row.second_factor_value,
+      '3': row.third_factor_value,
+      '4': row.fourth_factor_value,
     },
-    subFactorValues: subFactorValuesFromLists({
-      '1': result.firstPrimaryFactorSubFactorValues,
-      '2': result.secondPrimaryFactorSubFactorValues,
-      '3': result.thirdPrimaryFactorSubFactorValues,
-      '4': result.fourthPrimaryFactorSubFactorValues,
-    }),
+    subFactorValues: result
+      ? subFactorValuesFromLists({
+          '1': result.firstPrimaryFactorSubFactorValues,
+          '2': result.secondPrimaryFactorSubFactorValues,
+          '3': result.thirdPrimaryFactorSubFactorValues,
+          '4': result.fourthPrimaryFactorSubFactorValues,
+        })
+      : {},
   };
 }
 
-function newestOfTeam(db: Executor, teamId: number) {
+/** The query of a team's assessments, newest first. */
+export function newestOfTeam(db: Executor, teamId: number) {
   return db
     .selectFrom('assessments')
     .select(['id', 'result_json'])
@@ -103,26 +133,20 @@ export async function storeAssessment(
     isQuickAssessment,
   );
   if (!check.ok) return { ok: false, status: 400, message: check.message };
-  const team = await trx
-    .selectFrom('teams')
-    .select('has_full_assessment')
-    .where('id', '=', teamDetails.id)
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
+  const team = await getTeam(trx, userId, teamDetails.id);
   if (!team) return { ok: false, status: 404, message: `no team ${teamDetails.id}` };
-  const refusal = await checkTeamFields(trx, teamDetails);
-  if (refusal) return refusal;
-  if (isQuickAssessment && team.has_full_assessment !== 1) {
+  if (isQuickAssessment && !team.isQuickAssessmentEnabled) {
     return {
       ok: false,
       status: 400,
       message: 'a quick assessment needs a full assessment of the team first',
     };
   }
+  const refusal = await applyTeamDetails(trx, userId, team, teamDetails);
+  if (refusal) return refusal;
 
   const assessedAt = now.toISOString();
-  await updateTeamDetails(trx, userId, teamDetails.id, teamDetails);
-  const previousRow = await newestOfTeam(trx, teamDetails.id).limit(1).executeTakeFirst();
+  const previous = await previousAssessment(trx, teamDetails.id, isQuickAssessment);
   const band = teamAgeBand(teamDetails.agileSince, assessedAt);
   const bandTotals = await readBand(trx, band);
   const { result, score } = scoreAssessment({
@@ -135,7 +159,7 @@ export async function storeAssessment(
     assessedAt,
     isQuickAssessment,
     answers: check.answers,
-    previous: previousRow && previousOf(parseResult(previousRow)),
+    previous,
     bandAggregate: bandTotals,
   });
 

@@ -58,20 +58,28 @@ function toTeamJson(row: TeamRow): TeamJson {
   };
 }
 
-/** One page of the user's teams, most recently created first (ties by id, newest first). */
-export async function listTeams(db: Db, userId: number, query: PageQuery): Promise<PagedResult<TeamJson>> {
-  const { count } = await db
-    .selectFrom('teams')
-    .select((eb) => eb.fn.countAll<number>().as('count'))
-    .where('user_id', '=', userId)
-    .executeTakeFirstOrThrow();
-  const rows = await selectTeams(db)
+/** The query of one page of the user's teams, most recently created first (ties: newest id first). */
+export function teamsPageQuery(db: Executor, userId: number, query: PageQuery) {
+  return selectTeams(db)
     .where('teams.user_id', '=', userId)
     .orderBy('teams.created_at', 'desc')
     .orderBy('teams.id', 'desc')
     .limit(query.pageSize)
-    .offset((query.currentPage - 1) * query.pageSize)
-    .execute();
+    .offset((query.currentPage - 1) * query.pageSize);
+}
+
+/** The query counting the user's teams. */
+export function teamCountQuery(db: Executor, userId: number) {
+  return db
+    .selectFrom('teams')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('user_id', '=', userId);
+}
+
+/** One page of the user's teams with the counts of all of them. */
+export async function listTeams(db: Db, userId: number, query: PageQuery): Promise<PagedResult<TeamJson>> {
+  const { count } = await teamCountQuery(db, userId).executeTakeFirstOrThrow();
+  const rows = await teamsPageQuery(db, userId, query).execute();
   return pagedResult(query, count, rows.map(toTeamJson));
 }
 
@@ -97,12 +105,10 @@ export async function ownsTeam(db: Executor, userId: number, teamId: number): Pr
 
 export type Refusal = { ok: false; status: 400 | 404; message: string };
 
-/** The team's columns from its details, with organisation and program found or created by name. */
-async function teamColumns(db: Executor, userId: number, fields: TeamFields) {
+/** The team's own columns from its details, all but the organisation and program. */
+function teamColumnsOf(fields: TeamFields) {
   return {
     name: fields.name,
-    organisation_id: await findOrCreateByName(db, 'organisations', userId, fields.organisationName),
-    program_id: await findOrCreateByName(db, 'programs', userId, fields.programName),
     team_size: fields.teamSize,
     team_collocated: fields.teamCollocated,
     agile_since: fields.agileSince,
@@ -117,7 +123,7 @@ async function teamColumns(db: Executor, userId: number, fields: TeamFields) {
 }
 
 /** Refuses details that name a framework we do not list. */
-export async function checkTeamFields(db: Executor, fields: TeamFields): Promise<Refusal | undefined> {
+async function checkTeamFields(db: Executor, fields: TeamFields): Promise<Refusal | undefined> {
   const id = fields.scaledAgileFrameworkId;
   if (id !== null && !(await scaledAgileFrameworkExists(db, id))) {
     return { ok: false, status: 400, message: `scaledAgileFrameworkId ${id} is not a known framework` };
@@ -136,7 +142,13 @@ export async function insertTeam(
   if (refusal) return refusal;
   const { id } = await trx
     .insertInto('teams')
-    .values({ user_id: userId, ...(await teamColumns(trx, userId, fields)), created_at: now.toISOString() })
+    .values({
+      user_id: userId,
+      ...teamColumnsOf(fields),
+      organisation_id: await findOrCreateByName(trx, 'organisations', userId, fields.organisationName),
+      program_id: await findOrCreateByName(trx, 'programs', userId, fields.programName),
+      created_at: now.toISOString(),
+    })
     .returning('id')
     .executeTakeFirstOrThrow();
   return { ok: true, id };
@@ -152,17 +164,64 @@ export async function createTeam(
   return db.transaction().execute((trx) => insertTeam(trx, userId, fields, now));
 }
 
-/** Overwrites the details of the user's team (the caller has checked the team is the user's). */
-export async function updateTeamDetails(
+/** Names match as the lookup columns compare them: ignoring ASCII case. */
+function sameName(a: string, b: string): boolean {
+  const fold = (v: string) => v.replace(/[A-Z]/g, (c) => c.toLowerCase());
+  return fold(a) === fold(b);
+}
+
+/**
+ * Brings the user's team in line with the details that came with an assessment, as the check before
+ * writing refuses nothing. Lookups are only searched for names that changed, and unchanged details
+ * write nothing, so the common case costs no query.
+ */
+export async function applyTeamDetails(
   db: Executor,
   userId: number,
-  teamId: number,
+  current: TeamJson,
   fields: TeamFields,
-): Promise<void> {
+): Promise<Refusal | undefined> {
+  if (fields.scaledAgileFrameworkId !== current.scaledAgileFrameworkId) {
+    const refusal = await checkTeamFields(db, fields);
+    if (refusal) return refusal;
+  }
+  const lookup = async (
+    table: 'organisations' | 'programs',
+    name: string,
+    currentName: string,
+    currentId: number | null,
+  ) => (sameName(name, currentName) ? currentId : findOrCreateByName(db, table, userId, name));
+  const organisationId = await lookup(
+    'organisations',
+    fields.organisationName,
+    current.organisationName,
+    current.organisationId,
+  );
+  const programId = await lookup('programs', fields.programName, current.programName, current.programId);
+  const unchanged =
+    organisationId === current.organisationId &&
+    programId === current.programId &&
+    fields.name === current.name &&
+    fields.teamSize === current.teamSize &&
+    fields.teamCollocated === current.teamCollocated &&
+    fields.agileSince === current.agileSince &&
+    fields.scrumMasterStatus === current.scrumMasterStatus &&
+    fields.scrumMasterServingTeamCount === current.scrumMasterServingTeamCount &&
+    fields.productOwnerStatus === current.productOwnerStatus &&
+    fields.productOwnerServingTeamCount === current.productOwnerServingTeamCount &&
+    fields.dataEntryDate === current.dataEntryDate &&
+    fields.teamDescriptionValue === current.teamDescriptionValue &&
+    fields.scaledAgileFrameworkId === current.scaledAgileFrameworkId;
+  if (unchanged) return undefined;
   await db
     .updateTable('teams')
-    .set(await teamColumns(db, userId, fields))
-    .where('id', '=', teamId)
+    .set({
+      ...teamColumnsOf(fields),
+      organisation_id: organisationId,
+      program_id: programId,
+    })
+    .where('id', '=', current.id)
     .where('user_id', '=', userId)
     .execute();
+  return undefined;
 }
