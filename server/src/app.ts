@@ -46,12 +46,19 @@ export async function buildServer(deps: AppDeps): Promise<FastifyInstance> {
     contentSecurityPolicy: false,
     crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
   });
+  // The sign-in pop-up comes back to this page from the issuer's pages, which set no opener policy; a
+  // policy here would put the page in a new browsing context group, cut off from the window to tell.
+  const signInRedirectHeaders = await securityHeaders({
+    contentSecurityPolicy: false,
+    crossOriginOpenerPolicy: false,
+  });
   app.setNotFoundHandler((request, reply) => {
     // The web app routes on the client, so any unknown GET that asks for a page gets index.html.
     const wantsPage = request.method === 'GET' && (request.headers.accept ?? '').includes('text/html');
     if (webApp && wantsPage) {
+      const isSignInRedirect = request.url.split('?')[0] === '/auth/redirect';
       return reply
-        .headers(webHeaders)
+        .headers(isSignInRedirect ? signInRedirectHeaders : webHeaders)
         .type('text/html; charset=utf-8')
         .send(fs.createReadStream(webApp.indexPage));
     }
