@@ -1,11 +1,12 @@
 import path from 'node:path';
+import type { TestInfo } from '@playwright/test';
 import { expect, test } from '../fixtures/server.js';
 import { signIn } from '../support/sign_in.js';
 
 // Pictures of the sign-in screens for a person to look at: CORVANA_SHOTS_DIR keeps them, else the test's output.
-function shotPath(name: string, outputPath: (name: string) => string): string {
+function shotPath(name: string, testInfo: TestInfo): string {
   const dir = process.env.CORVANA_SHOTS_DIR;
-  return dir ? path.join(dir, name) : outputPath(name);
+  return dir ? path.join(dir, name) : testInfo.outputPath(name);
 }
 
 for (const colorScheme of ['light', 'dark'] as const) {
@@ -15,11 +16,11 @@ for (const colorScheme of ['light', 'dark'] as const) {
     test('login, certifications and the new-version message', async ({ page, browser, server }, testInfo) => {
       await page.goto('/');
       await expect(page.getByTestId('Signin_Google')).toBeVisible();
-      await page.screenshot({ path: shotPath(`login-${colorScheme}.png`, testInfo.outputPath) });
+      await page.screenshot({ path: shotPath(`login-${colorScheme}.png`, testInfo) });
 
       await signIn(page, 'Microsoft', `look-${colorScheme}`);
       await expect(page.getByText('New version available.')).toBeVisible();
-      await page.screenshot({ path: shotPath(`new-version-${colorScheme}.png`, testInfo.outputPath) });
+      await page.screenshot({ path: shotPath(`new-version-${colorScheme}.png`, testInfo) });
 
       // The same user with the current version gets to the certifications screen.
       const current = await browser.newContext({ colorScheme, baseURL: server.baseURL });
@@ -30,7 +31,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await second.goto('/');
       await signIn(second, 'Google', `look-${colorScheme}-2`);
       await expect(second.getByTestId('AppBarTitle')).toHaveText('User Certifications');
-      await second.screenshot({ path: shotPath(`certifications-${colorScheme}.png`, testInfo.outputPath) });
+      await second.screenshot({ path: shotPath(`certifications-${colorScheme}.png`, testInfo) });
       await current.close();
     });
   });
