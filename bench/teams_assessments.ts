@@ -1,0 +1,442 @@
+// Throughput of the teams and assessments routes on a full database, beside a bare route of the same
+// server build.
+//
+//   npm run bench:teams -w server        (or: npx tsx bench/teams_assessments.ts)
+//
+// The server runs in a child process on a loopback port with a temporary data folder that it first
+// fills with BENCH_TEAMS teams (100,000) over BENCH_USERS users (1,000) and BENCH_ASSESSMENTS
+// assessments (500,000), each scored by the real scoring rules against its team's previous one and
+// its age band, with all its answers. autocannon then drives each route from this process with
+// concurrent connections and a valid token, and the script prints requests per second, p99
+// latency, the ratio to the bare route, the database size and the query plans of the paging and
+// history queries.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import readline from 'node:readline';
+import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
+import SQLite from 'better-sqlite3';
+import type { Compilable } from 'kysely';
+import { importJWK, SignJWT } from 'jose';
+import { buildServer } from '../server/src/app.js';
+import { apiResource, devIssuerPath } from '../server/src/auth/dev_issuer/dev_issuer.js';
+import { loadOrCreateDevIssuerKeys } from '../server/src/auth/dev_issuer/keys.js';
+import { loadConfig } from '../server/src/config.js';
+import { newestOfTeam } from '../server/src/db/assessments_repo.js';
+import { openDatabase } from '../server/src/db/database.js';
+import { loadQuestionnaire } from '../server/src/db/questions_repo.js';
+import { getTeam, teamCountQuery, teamsPageQuery } from '../server/src/db/teams_repo.js';
+import { addToBand, emptyBandAggregate, type BandAggregate } from '../server/src/domain/age_band_averages.js';
+import { scoreAssessment, type ScoringInput } from '../server/src/domain/assessment_result.js';
+import { questionsFor, type Questionnaire } from '../server/src/domain/questionnaire.js';
+import { teamAgeBand } from '../server/src/domain/team_age.js';
+
+const connections = Number(process.env.BENCH_CONNECTIONS ?? 50);
+const workers = Number(process.env.BENCH_WORKERS ?? 4);
+const seconds = Number(process.env.BENCH_SECONDS ?? 5);
+const userCount = Number(process.env.BENCH_USERS ?? 1000);
+const teamCount = Number(process.env.BENCH_TEAMS ?? 100_000);
+const assessmentCount = Number(process.env.BENCH_ASSESSMENTS ?? 500_000);
+const bareRoute = '/bench/bare';
+const pageSize = 20;
+const day = 86_400_000;
+
+type Plan = { query: string; plan: string[] };
+type Ready = {
+  url: string;
+  gatewayKey: string;
+  token: string;
+  teamId: number;
+  middlePage: number;
+  submission: string;
+  fill: { users: number; teams: number; assessments: number; answers: number; seconds: number };
+  databaseBytes: number;
+  plans: Plan[];
+};
+
+/** A small seeded generator (mulberry32), so every run fills the same data. */
+function seededRandom(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const userCode = (n: number) => {
+  const digits = String(n).padStart(12, '0');
+  return `${digits.slice(0, 4)} ${digits.slice(4, 8)} ${digits.slice(8)}`;
+};
+
+/**
+ * Fills the database through one connection of its own, in transactions of a thousand teams, with
+ * prepared statements (the answers of an assessment in one multi-row insert). Teams are spread evenly
+ * over the users and created over the past two years; each has its share of the assessments, dated
+ * between its creation and now, each scored against the one before and the band totals so far.
+ */
+function fill(file: string, issuer: string, questionnaire: Questionnaire) {
+  const started = Date.now();
+  const sqlite = new SQLite(file);
+  sqlite.pragma('synchronous = OFF');
+  const random = seededRandom(7);
+  const now = Date.now();
+  const asked = [0, 1, 2, 3].map((status) => questionsFor(questionnaire, status));
+  const insertUser = sqlite.prepare(
+    `insert into users (issuer, subject, user_code, privilege_level, certification_status, created_at, last_sign_in_at)
+     values (?, ?, ?, 10, 1, ?, ?) returning id`,
+  );
+  const insertLookup = (table: string) =>
+    sqlite.prepare(`insert into ${table} (user_id, name) values (?, ?) returning id`);
+  const insertOrganisation = insertLookup('organisations');
+  const insertProgram = insertLookup('programs');
+  const insertTeam = sqlite.prepare(
+    `insert into teams (user_id, name, organisation_id, program_id, team_size, team_collocated, agile_since,
+       scrum_master_status, scrum_master_serving_team_count, product_owner_status, product_owner_serving_team_count,
+       data_entry_date, team_description_value, scaled_agile_framework_id, has_full_assessment, created_at)
+     values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, null, ?, ?, ?, ?) returning id`,
+  );
+  const insertAssessment = sqlite.prepare(
+    `insert into assessments (team_id, user_id, assessed_at, is_quick, age_band, corvana_value, first_factor_value,
+       second_factor_value, third_factor_value, fourth_factor_value, result_json)
+     values (?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?) returning id`,
+  );
+  const insertAnswers = new Map(
+    asked.map((questions) => [
+      questions.length,
+      sqlite.prepare(
+        `insert into assessment_answers (assessment_id, question_id, value) values ${questions.map(() => '(?, ?, ?)').join(', ')}`,
+      ),
+    ]),
+  );
+  const bands = new Map<number, BandAggregate>();
+  const counts = { teams: 0, assessments: 0, answers: 0 };
+
+  const stamp = new Date(now).toISOString();
+  const users: { id: number; organisations: number[]; programs: number[] }[] = [];
+  sqlite.transaction(() => {
+    for (let u = 0; u < userCount; u++) {
+      const { id } = insertUser.get(issuer, `bench-user-${u}`, userCode(u + 1), stamp, stamp) as {
+        id: number;
+      };
+      const lookups = (insert: SQLite.Statement, stem: string) =>
+        [1, 2, 3].map((n) => (insert.get(id, `${stem} ${n}`) as { id: number }).id);
+      users.push({
+        id,
+        organisations: lookups(insertOrganisation, 'Organisation'),
+        programs: lookups(insertProgram, 'Program'),
+      });
+    }
+  })();
+
+  const teamsPerUser = Math.ceil(teamCount / userCount);
+  const fillTeams = sqlite.transaction((from: number, to: number) => {
+    for (let t = from; t < to; t++) {
+      const user = users[Math.floor(t / teamsPerUser) % users.length];
+      const created = now - 730 * day + ((t % teamsPerUser) / teamsPerUser) * 700 * day + (t % 97) * 60_000;
+      const agileSince = `${new Date(created - Math.floor(random() * 8 * 365) * day).toISOString().slice(0, 10)}T00:00:00.000`;
+      const status = Math.floor(random() * 4);
+      const assessments =
+        Math.floor(((t + 1) * assessmentCount) / teamCount) - Math.floor((t * assessmentCount) / teamCount);
+      const team = {
+        name: `Team ${t + 1}`,
+        programName: 'Program 1',
+        organisationName: 'Organisation 1',
+        agileSince,
+      };
+      const { id: teamId } = insertTeam.get(
+        user.id,
+        team.name,
+        user.organisations[0],
+        user.programs[0],
+        5 + (t % 6),
+        t % 3,
+        agileSince,
+        status,
+        1,
+        1 + (t % 3),
+        1,
+        1 + (t % 7),
+        1 + (t % 7),
+        assessments > 0 ? 1 : 0,
+        new Date(created).toISOString(),
+      ) as { id: number };
+      counts.teams++;
+
+      let previous: ScoringInput['previous'];
+      for (let a = 0; a < assessments; a++) {
+        const assessedAt = new Date(created + ((a + 1) / (assessments + 1)) * (now - created)).toISOString();
+        const questions = asked[status];
+        const level = 1 + random() * 3;
+        const values = questions.map(() =>
+          Math.max(0, Math.min(5, Math.round(level + (random() - 0.5) * 2))),
+        );
+        const band = teamAgeBand(agileSince, assessedAt);
+        const bandTotals = bands.get(band) ?? emptyBandAggregate;
+        const { result, score } = scoreAssessment({
+          team,
+          assessedAt,
+          isQuickAssessment: false,
+          answers: questions.map((q, i) => ({ subFactorCode: q.subFactorCode, value: values[i] })),
+          previous,
+          bandAggregate: bandTotals,
+        });
+        bands.set(band, addToBand(bandTotals, score));
+        previous = { assessedAt, ...score };
+        const { id } = insertAssessment.get(
+          teamId,
+          user.id,
+          assessedAt,
+          band,
+          score.corvanaValue,
+          score.factorValues['1'],
+          score.factorValues['2'],
+          score.factorValues['3'],
+          score.factorValues['4'],
+          JSON.stringify(result),
+        ) as { id: number };
+        insertAnswers.get(questions.length)!.run(questions.flatMap((q, i) => [id, q.id, values[i]]));
+        counts.assessments++;
+        counts.answers += questions.length;
+      }
+    }
+  });
+  for (let from = 0; from < teamCount; from += 1000) fillTeams(from, Math.min(teamCount, from + 1000));
+
+  const writeBand = sqlite.prepare(
+    `insert into age_band_totals (band, assessment_count, corvana_sum, first_factor_sum, second_factor_sum,
+       third_factor_sum, fourth_factor_sum) values (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  for (const [band, t] of bands) {
+    writeBand.run(
+      band,
+      t.assessmentCount,
+      t.corvanaSum,
+      t.firstFactorSum,
+      t.secondFactorSum,
+      t.thirdFactorSum,
+      t.fourthFactorSum,
+    );
+  }
+  sqlite.pragma('wal_checkpoint(TRUNCATE)');
+  sqlite.exec('analyze');
+  sqlite.close();
+  return { ...counts, seconds: (Date.now() - started) / 1000, users };
+}
+
+/** The query plan SQLite chooses for a query, one line per step, indented by depth. */
+function queryPlan(file: string, query: Compilable): Plan {
+  const { sql, parameters } = query.compile();
+  const sqlite = new SQLite(file, { readonly: true });
+  const rows = sqlite.prepare(`explain query plan ${sql}`).all(...(parameters as unknown[])) as {
+    id: number;
+    parent: number;
+    detail: string;
+  }[];
+  sqlite.close();
+  const depth = new Map<number, number>([[0, 0]]);
+  const plan = rows.map((row) => {
+    const level = (depth.get(row.parent) ?? 0) + 1;
+    depth.set(row.id, level);
+    return `${'  '.repeat(level)}${row.detail}`;
+  });
+  return { query: sql, plan };
+}
+
+function databaseBytes(dataDir: string): number {
+  return fs
+    .readdirSync(dataDir)
+    .filter((name) => name.startsWith('corvana.sqlite'))
+    .reduce((total, name) => total + fs.statSync(path.join(dataDir, name)).size, 0);
+}
+
+/** The child: the real server build on the filled database, plus one bare route, with limits out of the way. */
+async function serve(): Promise<void> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvana-bench-teams-'));
+  const config = loadConfig({
+    ...process.env,
+    CORVANA_DATA_DIR: dataDir,
+    CORVANA_HOST: '127.0.0.1',
+    CORVANA_PORT: '0',
+    CORVANA_LOG_LEVEL: 'silent',
+    CORVANA_RATE_LIMIT_PER_USER: String(1e9),
+    CORVANA_RATE_LIMIT_PER_ADDRESS: String(1e9),
+  });
+  const issuer = `${config.publicUrl}${devIssuerPath}`;
+  const file = path.join(dataDir, 'corvana.sqlite');
+  const migrated = await openDatabase(dataDir);
+  const questionnaire = await loadQuestionnaire(migrated);
+  await migrated.destroy();
+  const filled = fill(file, issuer, questionnaire);
+
+  const db = await openDatabase(dataDir);
+  const app = await buildServer({ config, db });
+  app.get(bareRoute, async () => ({ ok: true }));
+  await app.listen({ host: config.host, port: 0 });
+  const { port } = app.server.address() as { port: number };
+
+  // The benchmark user: the one in the middle of the list; its first team has a history.
+  const benchUser = filled.users[Math.floor(filled.users.length / 2)];
+  const { count } = await teamCountQuery(db, benchUser.id).executeTakeFirstOrThrow();
+  const middlePage = Math.max(1, Math.ceil(Math.ceil(count / pageSize) / 2));
+  const pageQuery = { currentPage: middlePage, pageSize, sortBy: 'any', sortDir: 'desc' } as const;
+  const [firstTeam] = await teamsPageQuery(db, benchUser.id, { ...pageQuery, currentPage: 1 }).execute();
+  const team = await getTeam(db, benchUser.id, firstTeam.id);
+  if (!team) throw new Error('the benchmark user has no team');
+  const { id, programId: _p, organisationId: _o, isQuickAssessmentEnabled: _q, ...details } = team;
+  const answers = questionsFor(questionnaire, team.scrumMasterStatus).map((q, i) => ({
+    key: q.id,
+    value: i % 6,
+  }));
+  const submission = JSON.stringify({
+    teamDetails: { id, ...details },
+    questionAnswers: answers,
+    isQuickAssessment: false,
+  });
+
+  const jwk = (await loadOrCreateDevIssuerKeys(dataDir)).privateJwks.keys[0];
+  const benchSubject = `bench-user-${filled.users.indexOf(benchUser)}`;
+  const token = await new SignJWT({})
+    .setProtectedHeader({ alg: 'RS256', kid: jwk.kid })
+    .setSubject(benchSubject)
+    .setIssuer(issuer)
+    .setAudience(apiResource)
+    .setIssuedAt()
+    .setExpirationTime('2h')
+    .sign(await importJWK(jwk, 'RS256'));
+
+  const ready: Ready = {
+    url: `http://127.0.0.1:${port}`,
+    gatewayKey: config.gatewayKey,
+    token,
+    teamId: id,
+    middlePage,
+    submission,
+    fill: {
+      users: filled.users.length,
+      teams: filled.teams,
+      assessments: filled.assessments,
+      answers: filled.answers,
+      seconds: filled.seconds,
+    },
+    databaseBytes: databaseBytes(dataDir),
+    plans: [
+      queryPlan(file, teamCountQuery(db, benchUser.id)),
+      queryPlan(file, teamsPageQuery(db, benchUser.id, pageQuery)),
+      queryPlan(file, newestOfTeam(db, id).limit(1)),
+      queryPlan(file, db.selectFrom('age_band_totals').selectAll().where('band', '=', 2)),
+    ],
+  };
+  process.stdout.write(`${JSON.stringify(ready)}\n`);
+
+  const stop = async () => {
+    await app.close();
+    await db.destroy();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    process.exit(0);
+  };
+  process.on('SIGTERM', () => void stop());
+}
+
+async function startServer() {
+  const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), 'serve'], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const lines = readline.createInterface({ input: child.stdout });
+  const ready = await new Promise<Ready>((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`the server stopped (${code})`)));
+    lines.on('line', (line) => {
+      if (line.startsWith('{"url"')) resolve(JSON.parse(line) as Ready);
+    });
+  });
+  return {
+    ready,
+    stop: () => new Promise<void>((resolve) => child.once('exit', () => resolve()).kill('SIGTERM')),
+  };
+}
+
+type Row = { route: string; requestsPerSecond: number; p99: number; failures: number };
+
+async function measure(name: string, options: Parameters<typeof autocannon>[0]): Promise<Row> {
+  await autocannon({ ...options, connections, workers, duration: 1 });
+  const result = await autocannon({ ...options, connections, workers, duration: seconds });
+  return {
+    route: name,
+    requestsPerSecond: result.requests.average,
+    p99: result.latency.p99,
+    failures: result.non2xx + result.errors + result.timeouts,
+  };
+}
+
+async function main(): Promise<void> {
+  console.log(`filling ${teamCount} teams of ${userCount} users with ${assessmentCount} assessments...`);
+  const { ready, stop } = await startServer();
+  try {
+    const headers = {
+      'content-type': 'application/json',
+      authorization: `Bearer ${ready.token}`,
+      'ocp-apim-subscription-key': ready.gatewayKey,
+      'x-claim-device-id': 'bench-device',
+    };
+    const { fill } = ready;
+    console.log(
+      `filled ${fill.users} users, ${fill.teams} teams, ${fill.assessments} assessments and ${fill.answers} answers` +
+        ` in ${fill.seconds.toFixed(1)} s; database ${(ready.databaseBytes / 1024 / 1024).toFixed(1)} MiB\n`,
+    );
+
+    const teamsUrl = `/teams?pageSize=${pageSize}&currentPage=${ready.middlePage}&sortBy=any&sortDir=desc`;
+    const check = await fetch(`${ready.url}${teamsUrl}`, { headers });
+    if (check.status !== 200) throw new Error(`GET /teams answered ${check.status}: ${await check.text()}`);
+
+    const bare = await measure(`GET ${bareRoute}`, { url: `${ready.url}${bareRoute}` });
+    const rows = [
+      bare,
+      await measure(`GET /teams (page ${ready.middlePage})`, { url: `${ready.url}${teamsUrl}`, headers }),
+      await measure('GET /teams/{id}/last-assessment', {
+        url: `${ready.url}/teams/${ready.teamId}/last-assessment`,
+        headers,
+      }),
+      await measure('POST /assessments', {
+        url: `${ready.url}/assessments`,
+        method: 'POST',
+        headers,
+        body: ready.submission,
+      }),
+    ];
+
+    console.log(`${connections} connections from ${workers} workers, ${seconds} s per route (after 1 s of warm-up)\n`);
+    console.log(
+      [
+        'route'.padEnd(34),
+        'req/s'.padStart(9),
+        'p99 ms'.padStart(8),
+        'vs bare'.padStart(8),
+        'failed'.padStart(7),
+      ].join(' '),
+    );
+    for (const row of rows) {
+      console.log(
+        [
+          row.route.padEnd(34),
+          row.requestsPerSecond.toFixed(0).padStart(9),
+          row.p99.toFixed(1).padStart(8),
+          (row.requestsPerSecond / bare.requestsPerSecond).toFixed(2).padStart(8),
+          String(row.failures).padStart(7),
+        ].join(' '),
+      );
+    }
+    console.log(
+      "\nquery plans (count of a user's teams, one page, a team's newest assessment, a band's totals):",
+    );
+    for (const { query, plan } of ready.plans) console.log(`\n${query}\n${plan.join('\n')}`);
+  } finally {
+    await stop();
+  }
+}
+
+if (process.argv[2] === 'serve') await serve();
+else await main();
