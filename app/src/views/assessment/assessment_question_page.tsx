@@ -1,0 +1,40 @@
+import { memo } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import type { QuestionGroup } from '@/models/question_group';
+import { AssessmentQuestion } from '@/views/assessment/assessment_question';
+
+export type AssessmentQuestionPageProps = {
+  group: QuestionGroup;
+  onAnswer: (number: number, value: number) => void;
+  /** Where the team form's card numbers ended: the questions are numbered on from there. */
+  noOfQuestions: number;
+};
+
+/**
+ * One group's questions in a scrolling column. Every card stays mounted (no virtualised list), so a page
+ * the user leaves and comes back to still shows its slider positions.
+ */
+export const AssessmentQuestionPage = memo(function AssessmentQuestionPage({
+  group,
+  onAnswer,
+  noOfQuestions,
+}: AssessmentQuestionPageProps) {
+  return (
+    <ScrollView testID={`QP${group.displayOrder}`}>
+      {group.groupQuestions.map((question) => (
+        <AssessmentQuestion
+          key={question.id}
+          statement={question.questionName}
+          number={question.questionNumber + noOfQuestions - 1}
+          onAnswer={onAnswer}
+        />
+      ))}
+      <View style={styles.end} />
+    </ScrollView>
+  );
+});
+
+const styles = StyleSheet.create({
+  end: { height: 25 },
+});
