@@ -6,6 +6,8 @@ import { PaperProvider } from 'react-native-paper';
 
 import '@/locale';
 import { DIALOG_ROUTE, type RootStackParamList, type RouteName } from '@/route_types';
+import { Assesment } from '@/screens/assesment/assesment';
+import { QuickAssesment } from '@/screens/assesment/quick_assesment';
 import { Login } from '@/screens/auth/login';
 import { SigningScreen } from '@/screens/auth/signing_screen';
 import { NetworkDisconnectedScreen } from '@/screens/other/network_disconnected_screen';
@@ -38,6 +40,8 @@ export const routeTable = (
     <Stack.Screen name="/app_apen_error_screen" component={AppOpenErrorMessage} />
     <Stack.Screen name="/user-certifications" component={UserCertifications} />
     <Stack.Screen name="/teamslist" component={TeamsList} />
+    <Stack.Screen name="/assesment" component={Assesment} />
+    <Stack.Screen name="/quick_assesment" component={QuickAssesment} />
     <Stack.Screen
       name={DIALOG_ROUTE}
       component={DialogRoute}

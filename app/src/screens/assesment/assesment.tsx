@@ -1,0 +1,95 @@
+import { usePreventRemove, type NavigationAction } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Easing, StyleSheet, View } from 'react-native';
+
+import type { QuestionGroup } from '@/models/question_group';
+import type { ScreenProps } from '@/route_types';
+import { QuestionService } from '@/services/question_service';
+import { useService } from '@/services/use_service';
+import { AssessmentAppBar } from '@/screens/assesment/assessment_app_bar';
+import { useAnswers } from '@/screens/assesment/assessment_answers';
+import { AssessmentFab } from '@/screens/assesment/assessment_fab';
+import { useAssessmentSubmission } from '@/screens/assesment/assessment_submission';
+import { AssessmentQuestionPage } from '@/views/assessment/assessment_question_page';
+import { FixedPager, type PagerTransition } from '@/views/assessment/fixed_pager';
+import { useDarkMode } from '@/views/input_controlls/use_dark_mode';
+
+/** The full questionnaire has one page per group, in display order 1 to 4. */
+const displayOrders = [1, 2, 3, 4] as const;
+const lastPage = displayOrders.length - 1;
+
+function groupShownAt(groups: readonly QuestionGroup[], page: number): QuestionGroup | undefined {
+  return groups.find((group) => group.displayOrder === page + 1);
+}
+
+/** A back action of the user (the app bar's button or the system's), not a screen being replaced. */
+function isBackAction(action: NavigationAction): boolean {
+  if (action.type === 'GO_BACK') return true;
+  const count = (action.payload as { count?: number } | undefined)?.count ?? 1;
+  return action.type === 'POP' && count === 1;
+}
+
+/**
+ * The full assessment: the team's questionnaire, one group per page, on four pages that change only by the
+ * buttons and back. Back on a later page goes to the page before; on the first page it leaves the screen,
+ * and the answers with it.
+ */
+export function Assesment({ route, navigation }: ScreenProps<'/assesment'>) {
+  const { teamDetails, noOfQuestions } = route.params;
+  const questionService = useService(QuestionService);
+  const isDark = useDarkMode();
+  const [groups, setGroups] = useState<QuestionGroup[]>([]);
+  const [transition, setTransition] = useState<PagerTransition>({ page: 0, easing: Easing.linear });
+  const { startAnswers, onAnswer, currentAnswers } = useAnswers(noOfQuestions);
+  const confirmSubmission = useAssessmentSubmission(teamDetails, false);
+  const page = transition.page;
+
+  useEffect(() => {
+    let shown = true;
+    void questionService.getAllQuestions(teamDetails.scrumMasterStatus).then((reply) => {
+      if (!shown) return;
+      startAnswers(displayOrders.flatMap((order) => groupShownAt(reply, order - 1)?.groupQuestions ?? []));
+      setGroups(reply);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [questionService, teamDetails.scrumMasterStatus, startAnswers]);
+
+  const nextPage = () => setTransition({ page: page + 1, easing: Easing.ease });
+
+  usePreventRemove(page !== 0, ({ data }) => {
+    if (isBackAction(data.action)) {
+      setTransition({ page: page - 1, easing: Easing.linear });
+    } else {
+      navigation.dispatch(data.action);
+    }
+  });
+
+  return (
+    <View style={[styles.screen, { backgroundColor: isDark ? '#212121' : '#FFFFFF' }]}>
+      <AssessmentAppBar
+        title={groupShownAt(groups, page)?.questiongroupName ?? ' '}
+        onBack={() => navigation.goBack()}
+      />
+      <FixedPager
+        transition={transition}
+        pages={displayOrders.map((order) => {
+          const group = groupShownAt(groups, order - 1);
+          return (
+            group && (
+              <AssessmentQuestionPage group={group} onAnswer={onAnswer} noOfQuestions={noOfQuestions} />
+            )
+          );
+        })}
+      />
+      {page < lastPage ? (
+        <AssessmentFab kind="next" onPress={nextPage} />
+      ) : (
+        <AssessmentFab kind="submit" onPress={() => confirmSubmission(currentAnswers)} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ screen: { flex: 1 } });
