@@ -20,16 +20,19 @@ afterAll(async () => {
 const page = { accept: 'text/html,application/xhtml+xml' };
 
 describe('web app hosting', () => {
-  it.each(['/', '/teamslist', '/auth/redirect?code=abc&state=1'])(
-    'serves index.html for the page %s',
-    async (url) => {
-      const response = await server.app.inject({ method: 'GET', url, headers: page });
-      expect(response.statusCode).toBe(200);
-      expect(response.body).toContain('<title>Corvana</title>');
-      expect(response.headers['cross-origin-opener-policy']).toBe('same-origin-allow-popups');
-      expect(response.headers['content-security-policy']).toBeUndefined();
-    },
-  );
+  // The sign-in redirect page sets no opener policy: the pop-up comes back to it from the issuer's pages and
+  // must still reach the window that opened it.
+  it.each([
+    ['/', 'same-origin-allow-popups'],
+    ['/teamslist', 'same-origin-allow-popups'],
+    ['/auth/redirect?code=abc&state=1', undefined],
+  ])('serves index.html for the page %s', async (url, openerPolicy) => {
+    const response = await server.app.inject({ method: 'GET', url, headers: page });
+    expect(response.statusCode).toBe(200);
+    expect(response.body).toContain('<title>Corvana</title>');
+    expect(response.headers['cross-origin-opener-policy']).toBe(openerPolicy);
+    expect(response.headers['content-security-policy']).toBeUndefined();
+  });
 
   it('serves the files of the export and answers 404 in JSON for a missing one', async () => {
     expect((await server.app.inject({ method: 'GET', url: '/app.js' })).body).toBe('console.log(1);');
