@@ -39,7 +39,7 @@ export function QuickAssesment({ route, navigation }: ScreenProps<'/quick_assesm
   return (
     <View style={[styles.screen, { backgroundColor: isDark ? '#212121' : '#FFFFFF' }]}>
       <AssessmentAppBar title="Quick Assessment" onBack={() => navigation.goBack()} />
-      <ScrollView>
+      <ScrollView contentContainerStyle={styles.cards}>
         {questions.map((question, index) => (
           <AssessmentQuestion
             key={question.id}
@@ -48,7 +48,6 @@ export function QuickAssesment({ route, navigation }: ScreenProps<'/quick_assesm
             onAnswer={onAnswer}
           />
         ))}
-        <View style={styles.end} />
       </ScrollView>
       <AssessmentFab kind="submit" onPress={() => confirmSubmission(currentAnswers)} />
     </View>
@@ -56,6 +55,7 @@ export function QuickAssesment({ route, navigation }: ScreenProps<'/quick_assesm
 }
 
 const styles = StyleSheet.create({
+  // Spaced as on the team form, whose numbered cards these continue; 25 free below the last.
+  cards: { gap: 12, paddingTop: 12, paddingBottom: 25 },
   screen: { flex: 1 },
-  end: { height: 25 },
 });

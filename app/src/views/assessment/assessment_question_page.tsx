@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import type { QuestionGroup } from '@/models/question_group';
 import { AssessmentQuestion } from '@/views/assessment/assessment_question';
@@ -21,7 +21,7 @@ export const AssessmentQuestionPage = memo(function AssessmentQuestionPage({
   noOfQuestions,
 }: AssessmentQuestionPageProps) {
   return (
-    <ScrollView testID={`QP${group.displayOrder}`}>
+    <ScrollView testID={`QP${group.displayOrder}`} contentContainerStyle={styles.cards}>
       {group.groupQuestions.map((question) => (
         <AssessmentQuestion
           key={question.id}
@@ -30,11 +30,11 @@ export const AssessmentQuestionPage = memo(function AssessmentQuestionPage({
           onAnswer={onAnswer}
         />
       ))}
-      <View style={styles.end} />
     </ScrollView>
   );
 });
 
 const styles = StyleSheet.create({
-  end: { height: 25 },
+  // Spaced as on the team form, whose numbered cards these continue; 25 free below the last.
+  cards: { gap: 12, paddingTop: 12, paddingBottom: 25 },
 });
