@@ -9,7 +9,8 @@ import type { StartUpMessage } from '@/views/app_open_error_message';
  * The arguments each named route takes, as the app passes them. A route joins this map with its screen;
  * "/signing" is named here ahead of its screen so that the login buttons can already ask for it, and
  * "/teamslist" so that saving the certifications can already open it; "/dashboard", "/assesment" and
- * "/quick_assesment" so that the team screens can already open them.
+ * "/quick_assesment" so that the team screens can already open them, and "/assesment_results" so that a
+ * submitted assessment can already ask for it (opening it fails until its screen is in the table).
  */
 export type RouteArguments = {
   '/login': undefined;
