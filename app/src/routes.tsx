@@ -11,6 +11,7 @@ import { QuickAssesment } from '@/screens/assesment/quick_assesment';
 import { Login } from '@/screens/auth/login';
 import { SigningScreen } from '@/screens/auth/signing_screen';
 import { NetworkDisconnectedScreen } from '@/screens/other/network_disconnected_screen';
+import { TeamData } from '@/screens/team/team_data';
 import { TeamsList } from '@/screens/team/teams_list';
 import { UserCertifications } from '@/screens/user/user_certifications';
 import { NavigationService } from '@/services/navigation_service';
@@ -42,6 +43,7 @@ export const routeTable = (
     <Stack.Screen name="/teamslist" component={TeamsList} />
     <Stack.Screen name="/assesment" component={Assesment} />
     <Stack.Screen name="/quick_assesment" component={QuickAssesment} />
+    <Stack.Screen name="/teaminfo" component={TeamData} />
     <Stack.Screen
       name={DIALOG_ROUTE}
       component={DialogRoute}

@@ -1,0 +1,93 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Icon, Menu, Text, TouchableRipple } from 'react-native-paper';
+
+import { AppTheme } from '@/theme';
+import { inputFillColor } from '@/views/input_controlls/input_colors';
+import { useDarkMode } from '@/views/input_controlls/use_dark_mode';
+
+/** One choice of a drop-down: the id it stands for, the text shown and its key. */
+export type DropdownEntry = { id: number; label: string; testID: string };
+
+export type FormDropdownProps = {
+  testID: string;
+  hint: string;
+  /** Undefined while the entries are still being fetched: the drop-down is then an empty space. */
+  entries: readonly DropdownEntry[] | undefined;
+  /** The current entry is the one with this id; the hint shows when none has it. */
+  selected: number | undefined;
+  enabled: boolean;
+  onSelect: (id: number) => void;
+};
+
+const FRAME_HEIGHT = 50;
+
+/** A drop-down in a rounded accent frame; greyed and closed while disabled. */
+export function FormDropdown({ testID, hint, entries, selected, enabled, onSelect }: FormDropdownProps) {
+  const [open, setOpen] = useState(false);
+  const isDark = useDarkMode();
+  const { width: screenWidth } = useWindowDimensions();
+
+  if (entries === undefined) {
+    return <View style={styles.placeholder} />;
+  }
+  const current = entries.find((entry) => entry.id === selected);
+  const textColor = current === undefined || !enabled ? '#757575' : undefined;
+
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchorPosition="bottom"
+      contentStyle={{ width: screenWidth - 56 }}
+      anchor={
+        <Pressable
+          testID={testID}
+          disabled={!enabled}
+          onPress={() => setOpen(true)}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !enabled, expanded: open }}
+          style={[styles.frame, { backgroundColor: inputFillColor(isDark, enabled) }]}
+        >
+          <Text numberOfLines={2} style={[styles.current, textColor !== undefined && { color: textColor }]}>
+            {current?.label ?? hint}
+          </Text>
+          <Icon source="menu-down" size={24} color={enabled ? AppTheme.lightblue : '#9E9E9E'} />
+        </Pressable>
+      }
+    >
+      <ScrollView style={styles.list}>
+        {entries.map((entry) => (
+          <TouchableRipple
+            key={entry.id}
+            testID={entry.testID}
+            accessibilityRole="menuitem"
+            onPress={() => {
+              setOpen(false);
+              onSelect(entry.id);
+            }}
+            style={styles.entry}
+          >
+            <Text>{entry.label}</Text>
+          </TouchableRipple>
+        ))}
+      </ScrollView>
+    </Menu>
+  );
+}
+
+const styles = StyleSheet.create({
+  placeholder: { height: FRAME_HEIGHT },
+  frame: {
+    height: FRAME_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: AppTheme.lightblue,
+    borderRadius: 5,
+    paddingHorizontal: 12,
+  },
+  current: { flex: 1, fontSize: 14 },
+  list: { maxHeight: 320 },
+  entry: { paddingHorizontal: 16, paddingVertical: 12 },
+});
