@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { showConfirmationDialog } from '@/views/confirmation_dialog';
+import { ErrorPopupCommon } from '@/views/error_popup_common';
 import { BlankScreen, renderApp } from '@test/render';
 
 function open(onYes: (close: () => void) => Promise<void> | void) {
@@ -50,5 +51,27 @@ describe('showConfirmationDialog', () => {
 
     await act(async () => finish());
     expect(dialog.closed).toBe(true);
+  });
+
+  test('closing it under a dialog opened meanwhile closes the confirmation, not the dialog above', async () => {
+    const { navigation } = renderApp({ standIns: { '/login': BlankScreen } });
+    act(() => {
+      void showConfirmationDialog(navigation, {
+        body: 'Do you want to save the team?',
+        onYes: (close) => {
+          void new ErrorPopupCommon(navigation).showErrorDialog({ showOkButton: true });
+          close();
+        },
+      });
+    });
+
+    await act(async () => fireEvent.press(screen.getByText('Yes')));
+
+    expect(screen.queryByText('Do you want to save the team?')).toBeNull();
+    expect(screen.getByText('Something went wrong.')).toBeOnTheScreen();
+    expect(navigation.navigatorKey.getRootState()?.routes.map((route) => route.name)).toEqual([
+      '/login',
+      '/dialog',
+    ]);
   });
 });

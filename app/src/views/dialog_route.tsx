@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
 
 import type { ScreenProps } from '@/route_types';
@@ -11,8 +12,9 @@ export function DialogRoute({ route, navigation }: ScreenProps<'/dialog'>) {
   const close = useCallback(() => {
     if (!closed.current) {
       closed.current = true;
-      navigation.pop();
+      // Its own route, also when another dialog (a failure reported meanwhile) has opened above it.
+      navigation.dispatch({ ...StackActions.pop(), source: route.key, target: navigation.getState().key });
     }
-  }, [navigation]);
+  }, [navigation, route.key]);
   return Content === undefined ? null : <Content close={close} />;
 }
