@@ -25,6 +25,9 @@ const FRAME_HEIGHT = 50;
 /** A drop-down in a rounded accent frame; greyed and closed while disabled. */
 export function FormDropdown({ testID, hint, entries, selected, enabled, onSelect }: FormDropdownProps) {
   const [open, setOpen] = useState(false);
+  // Paper's menu, mounted closed, moves the focus to its anchor on the web, which would scroll the form
+  // to the drop-down as soon as it opens; so the menu is mounted only once it is first opened.
+  const [menuMounted, setMenuMounted] = useState(false);
   const isDark = useDarkMode();
   const { width: screenWidth } = useWindowDimensions();
 
@@ -34,27 +37,35 @@ export function FormDropdown({ testID, hint, entries, selected, enabled, onSelec
   const current = entries.find((entry) => entry.id === selected);
   const textColor = current === undefined || !enabled ? '#757575' : undefined;
 
+  const frame = (
+    <Pressable
+      testID={testID}
+      disabled={!enabled}
+      onPress={() => {
+        setMenuMounted(true);
+        setOpen(true);
+      }}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !enabled, expanded: open }}
+      style={[styles.frame, { backgroundColor: inputFillColor(isDark, enabled) }]}
+    >
+      <Text numberOfLines={2} style={[styles.current, textColor !== undefined && { color: textColor }]}>
+        {current?.label ?? hint}
+      </Text>
+      <Icon source="menu-down" size={24} color={enabled ? AppTheme.lightblue : '#9E9E9E'} />
+    </Pressable>
+  );
+  if (!menuMounted) {
+    return frame;
+  }
+
   return (
     <Menu
       visible={open}
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
       contentStyle={{ width: screenWidth - 56 }}
-      anchor={
-        <Pressable
-          testID={testID}
-          disabled={!enabled}
-          onPress={() => setOpen(true)}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: !enabled, expanded: open }}
-          style={[styles.frame, { backgroundColor: inputFillColor(isDark, enabled) }]}
-        >
-          <Text numberOfLines={2} style={[styles.current, textColor !== undefined && { color: textColor }]}>
-            {current?.label ?? hint}
-          </Text>
-          <Icon source="menu-down" size={24} color={enabled ? AppTheme.lightblue : '#9E9E9E'} />
-        </Pressable>
-      }
+      anchor={frame}
     >
       <ScrollView style={styles.list}>
         {entries.map((entry) => (

@@ -501,7 +501,8 @@ export function TeamData({ route, navigation: stack }: ScreenProps<'/teaminfo'>)
           <View style={styles.end} />
         </Pressable>
       </ScrollView>
-      <View style={styles.fabPlace}>
+      {/* The button moves up over a snack bar, as it would be hidden behind it. */}
+      <View style={[styles.fabPlace, error !== undefined && styles.fabOverSnackBar]}>
         {buttonLook.tooltip === undefined ? fab : <Tooltip title={buttonLook.tooltip}>{fab}</Tooltip>}
       </View>
       <Snackbar visible={error !== undefined} onDismiss={() => setError(undefined)} duration={4000}>
@@ -524,6 +525,7 @@ const styles = StyleSheet.create({
   radio: { paddingHorizontal: 0, paddingVertical: 4, paddingRight: 8 },
   radioLabel: { fontSize: 14, textAlign: 'left', flexGrow: 0 },
   fabPlace: { position: 'absolute', right: 16, bottom: 16 },
+  fabOverSnackBar: { bottom: 80 },
   fab: { backgroundColor: AppTheme.lightblue },
   snackText: { textAlign: 'center' },
 });

@@ -159,7 +159,7 @@ const styles = StyleSheet.create({
   appBar: { backgroundColor: AppTheme.black },
   title: { color: '#FFFFFF', fontSize: 22, fontWeight: '600' },
   heading: { fontSize: 21, fontWeight: '900', marginHorizontal: 16, marginVertical: 12 },
-  listContent: { paddingHorizontal: 12 },
+  listContent: { paddingHorizontal: 12, paddingVertical: 4 },
   card: { marginBottom: ROW_GAP },
   cardRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   name: { fontSize: 16, marginLeft: 16, flexShrink: 1 },
