@@ -408,7 +408,9 @@ async function main(): Promise<void> {
       }),
     ];
 
-    console.log(`${connections} connections from ${workers} workers, ${seconds} s per route (after 1 s of warm-up)\n`);
+    console.log(
+      `${connections} connections from ${workers} workers, ${seconds} s per route (after 1 s of warm-up)\n`,
+    );
     console.log(
       [
         'route'.padEnd(34),

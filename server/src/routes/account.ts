@@ -8,7 +8,13 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/account/signin', { config: { signIn: true } }, async (request) => {
     if (isBlocked(config.users, request.identity)) {
-      return { status: 'failed', privilegeLevel: 0, userCode: '', isSignUp: false, certificationStatus: false };
+      return {
+        status: 'failed',
+        privilegeLevel: 0,
+        userCode: '',
+        isSignUp: false,
+        certificationStatus: false,
+      };
     }
     const { user, isSignUp } = await app.accounts.signIn(request.identity);
     // The demo user finds a year of demo teams and assessments (given once, when it has no teams).

@@ -14,7 +14,10 @@ import { teamsRoutes } from './teams.js';
  * The backend contract: one scope whose every route passes the request pipeline (gateway key,
  * bearer token, device id, user). Each controller adds its routes file here.
  */
-export async function registerContractRoutes(app: FastifyInstance, options: RequestPipelineOptions): Promise<void> {
+export async function registerContractRoutes(
+  app: FastifyInstance,
+  options: RequestPipelineOptions,
+): Promise<void> {
   await app.register(async (scope) => {
     await installRequestPipeline(scope, options);
     await scope.register(accountRoutes);
