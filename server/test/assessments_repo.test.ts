@@ -288,7 +288,7 @@ describe('reading assessments', () => {
     expect(await listAssessments(db, bob, teamId)).toBeUndefined();
     expect(await lastAssessment(db, bob, teamId)).toBeUndefined();
     const empty = await createTeam(db, ann, teamFields({ name: 'New' }));
-    expect(await lastAssessment(db, ann, empty.ok ? empty.id : 0)).toBeUndefined();
+    expect(await lastAssessment(db, ann, empty.ok ? empty.id : 0)).toBeNull();
     expect(await listAssessments(db, ann, empty.ok ? empty.id : 0)).toEqual([]);
   });
 });

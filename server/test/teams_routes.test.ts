@@ -165,13 +165,15 @@ describe('GET /teams', () => {
 });
 
 describe("another user's team", () => {
-  test('answers 404 for the team and its last assessment, and bad ids 400', async () => {
+  test('answers 404 for the team and its last assessment, and bad ids 400; no assessment yet is an empty reply', async () => {
     const { headers: owner } = await signIn(server, 'owner');
     const { headers: stranger } = await signIn(server, 'stranger');
     const id = (await post(owner, '/teams', newTeam('Private'))).json<number>();
     expect((await get(stranger, `/teams/${id}`)).statusCode).toBe(404);
     expect((await get(stranger, `/teams/${id}/last-assessment`)).statusCode).toBe(404);
-    expect((await get(owner, `/teams/${id}/last-assessment`)).statusCode).toBe(404);
+    const noAssessmentYet = await get(owner, `/teams/${id}/last-assessment`);
+    expect(noAssessmentYet.statusCode).toBe(200);
+    expect(noAssessmentYet.body).toBe('');
     expect((await get(owner, '/teams/abc')).statusCode).toBe(400);
     expect((await get(owner, '/teams/0')).statusCode).toBe(400);
     expect((await get(stranger, '/organisations')).json()).toEqual([]);

@@ -233,8 +233,8 @@ export async function lastAssessment(
   db: Db,
   userId: number,
   teamId: number,
-): Promise<Assessment | undefined> {
+): Promise<Assessment | null | undefined> {
   if (!(await ownsTeam(db, userId, teamId))) return undefined;
   const row = await newestOfTeam(db, teamId).limit(1).executeTakeFirst();
-  return row && parseResult(row);
+  return row ? parseResult(row) : null;
 }

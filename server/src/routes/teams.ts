@@ -28,10 +28,13 @@ export async function teamsRoutes(app: FastifyInstance): Promise<void> {
     return created.id;
   });
 
-  app.get('/teams/:id/last-assessment', async (request) => {
+  // A team of the user's without any assessment answers 200 with an empty body: the app reads that as
+  // "no result" without reporting a failure, which is what a new team's dashboard needs.
+  app.get('/teams/:id/last-assessment', async (request, reply) => {
     const { id } = parseParams(idParamsSchema, request);
     const assessment = await lastAssessment(db, request.user.id, id);
-    if (!assessment) throw new HttpError(404, `No assessment of team ${id}.`);
+    if (assessment === undefined) throw new HttpError(404, `No team ${id}.`);
+    if (assessment === null) return reply.code(200).type('application/json').send('');
     return assessment;
   });
 }
