@@ -10,20 +10,12 @@
 // concurrent connections and a valid token, and the script prints requests per second, p99
 // latency, the ratio to the bare route, the database size and the query plans of the paging and
 // history queries.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import readline from 'node:readline';
-import { fileURLToPath } from 'node:url';
-import autocannon from 'autocannon';
 import SQLite from 'better-sqlite3';
 import type { Compilable } from 'kysely';
-import { importJWK, SignJWT } from 'jose';
-import { buildServer } from '../server/src/app.js';
-import { apiResource, devIssuerPath } from '../server/src/auth/dev_issuer/dev_issuer.js';
-import { loadOrCreateDevIssuerKeys } from '../server/src/auth/dev_issuer/keys.js';
-import { loadConfig } from '../server/src/config.js';
+import { devIssuerPath } from '../server/src/auth/dev_issuer/dev_issuer.js';
 import { newestOfTeam } from '../server/src/db/assessments_repo.js';
 import { openDatabase } from '../server/src/db/database.js';
 import { loadQuestionnaire } from '../server/src/db/questions_repo.js';
@@ -32,22 +24,27 @@ import { addToBand, emptyBandAggregate, type BandAggregate } from '../server/src
 import { scoreAssessment, type ScoringInput } from '../server/src/domain/assessment_result.js';
 import { questionsFor, type Questionnaire } from '../server/src/domain/questionnaire.js';
 import { teamAgeBand } from '../server/src/domain/team_age.js';
+import {
+  bareRoute,
+  benchConfig,
+  benchHeaders,
+  listenWithBareRoute,
+  measure,
+  printRows,
+  serveUntilStopped,
+  signBenchToken,
+  startServer,
+  type Ready as ServerReady,
+} from './bench_support.js';
 
-const connections = Number(process.env.BENCH_CONNECTIONS ?? 50);
-const workers = Number(process.env.BENCH_WORKERS ?? 4);
-const seconds = Number(process.env.BENCH_SECONDS ?? 5);
 const userCount = Number(process.env.BENCH_USERS ?? 1000);
 const teamCount = Number(process.env.BENCH_TEAMS ?? 100_000);
 const assessmentCount = Number(process.env.BENCH_ASSESSMENTS ?? 500_000);
-const bareRoute = '/bench/bare';
 const pageSize = 20;
 const day = 86_400_000;
 
 type Plan = { query: string; plan: string[] };
-type Ready = {
-  url: string;
-  gatewayKey: string;
-  token: string;
+type Ready = ServerReady & {
   teamId: number;
   middlePage: number;
   submission: string;
@@ -257,15 +254,7 @@ function databaseBytes(dataDir: string): number {
 /** The child: the real server build on the filled database, plus one bare route, with limits out of the way. */
 async function serve(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvana-bench-teams-'));
-  const config = loadConfig({
-    ...process.env,
-    CORVANA_DATA_DIR: dataDir,
-    CORVANA_HOST: '127.0.0.1',
-    CORVANA_PORT: '0',
-    CORVANA_LOG_LEVEL: 'silent',
-    CORVANA_RATE_LIMIT_PER_USER: String(1e9),
-    CORVANA_RATE_LIMIT_PER_ADDRESS: String(1e9),
-  });
+  const config = benchConfig(dataDir);
   const issuer = `${config.publicUrl}${devIssuerPath}`;
   const file = path.join(dataDir, 'corvana.sqlite');
   const migrated = await openDatabase(dataDir);
@@ -274,10 +263,7 @@ async function serve(): Promise<void> {
   const filled = fill(file, issuer, questionnaire);
 
   const db = await openDatabase(dataDir);
-  const app = await buildServer({ config, db });
-  app.get(bareRoute, async () => ({ ok: true }));
-  await app.listen({ host: config.host, port: 0 });
-  const { port } = app.server.address() as { port: number };
+  const { app, url } = await listenWithBareRoute(config, db);
 
   // The benchmark user: the one in the middle of the list; its first team has a history.
   const benchUser = filled.users[Math.floor(filled.users.length / 2)];
@@ -298,19 +284,10 @@ async function serve(): Promise<void> {
     isQuickAssessment: false,
   });
 
-  const jwk = (await loadOrCreateDevIssuerKeys(dataDir)).privateJwks.keys[0];
-  const benchSubject = `bench-user-${filled.users.indexOf(benchUser)}`;
-  const token = await new SignJWT({})
-    .setProtectedHeader({ alg: 'RS256', kid: jwk.kid })
-    .setSubject(benchSubject)
-    .setIssuer(issuer)
-    .setAudience(apiResource)
-    .setIssuedAt()
-    .setExpirationTime('2h')
-    .sign(await importJWK(jwk, 'RS256'));
+  const token = await signBenchToken(dataDir, issuer, `bench-user-${filled.users.indexOf(benchUser)}`);
 
   const ready: Ready = {
-    url: `http://127.0.0.1:${port}`,
+    url,
     gatewayKey: config.gatewayKey,
     token,
     teamId: id,
@@ -331,57 +308,14 @@ async function serve(): Promise<void> {
       queryPlan(file, db.selectFrom('age_band_totals').selectAll().where('band', '=', 2)),
     ],
   };
-  process.stdout.write(`${JSON.stringify(ready)}\n`);
-
-  const stop = async () => {
-    await app.close();
-    await db.destroy();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-    process.exit(0);
-  };
-  process.on('SIGTERM', () => void stop());
-}
-
-async function startServer() {
-  const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), 'serve'], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const lines = readline.createInterface({ input: child.stdout });
-  const ready = await new Promise<Ready>((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`the server stopped (${code})`)));
-    lines.on('line', (line) => {
-      if (line.startsWith('{"url"')) resolve(JSON.parse(line) as Ready);
-    });
-  });
-  return {
-    ready,
-    stop: () => new Promise<void>((resolve) => child.once('exit', () => resolve()).kill('SIGTERM')),
-  };
-}
-
-type Row = { route: string; requestsPerSecond: number; p99: number; failures: number };
-
-async function measure(name: string, options: Parameters<typeof autocannon>[0]): Promise<Row> {
-  await autocannon({ ...options, connections, workers, duration: 1 });
-  const result = await autocannon({ ...options, connections, workers, duration: seconds });
-  return {
-    route: name,
-    requestsPerSecond: result.requests.average,
-    p99: result.latency.p99,
-    failures: result.non2xx + result.errors + result.timeouts,
-  };
+  serveUntilStopped(ready, app, db, dataDir);
 }
 
 async function main(): Promise<void> {
   console.log(`filling ${teamCount} teams of ${userCount} users with ${assessmentCount} assessments...`);
-  const { ready, stop } = await startServer();
+  const { ready, stop } = await startServer<Ready>(import.meta.url);
   try {
-    const headers = {
-      'content-type': 'application/json',
-      authorization: `Bearer ${ready.token}`,
-      'ocp-apim-subscription-key': ready.gatewayKey,
-      'x-claim-device-id': 'bench-device',
-    };
+    const headers = benchHeaders(ready);
     const { fill } = ready;
     console.log(
       `filled ${fill.users} users, ${fill.teams} teams, ${fill.assessments} assessments and ${fill.answers} answers` +
@@ -408,29 +342,7 @@ async function main(): Promise<void> {
       }),
     ];
 
-    console.log(
-      `${connections} connections from ${workers} workers, ${seconds} s per route (after 1 s of warm-up)\n`,
-    );
-    console.log(
-      [
-        'route'.padEnd(34),
-        'req/s'.padStart(9),
-        'p99 ms'.padStart(8),
-        'vs bare'.padStart(8),
-        'failed'.padStart(7),
-      ].join(' '),
-    );
-    for (const row of rows) {
-      console.log(
-        [
-          row.route.padEnd(34),
-          row.requestsPerSecond.toFixed(0).padStart(9),
-          row.p99.toFixed(1).padStart(8),
-          (row.requestsPerSecond / bare.requestsPerSecond).toFixed(2).padStart(8),
-          String(row.failures).padStart(7),
-        ].join(' '),
-      );
-    }
+    printRows(rows, bare, 34);
     console.log(
       "\nquery plans (count of a user's teams, one page, a team's newest assessment, a band's totals):",
     );
