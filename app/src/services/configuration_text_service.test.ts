@@ -1,41 +1,24 @@
-import { ApiService } from '@/services/api_service';
 import { ConfigurationTextService } from '@/services/configuration_text_service';
 import { FactorService } from '@/services/factor_service';
-import type { ErrorDialogOptions, ErrorPopupCommon } from '@/views/error_popup_common';
-import { FakeGateway, type FakeReply, nodeFetch } from '../../test/fake_gateway';
+import type { ErrorDialogOptions } from '@/views/error_popup_common';
+import { jsonReply, startFakeApi } from '@test/fake_api';
+import type { FakeGateway, FakeReply } from '@test/fake_gateway';
 
+let fake: Awaited<ReturnType<typeof startFakeApi>>;
 let gateway: FakeGateway;
 let dialogs: ErrorDialogOptions[];
 let texts: ConfigurationTextService;
-let debug: jest.SpyInstance;
 
 beforeEach(async () => {
-  gateway = new FakeGateway();
-  const baseUrl = await gateway.start();
-  dialogs = [];
-  const errorPopup = {
-    showErrorDialog: async (options: ErrorDialogOptions = {}) => {
-      dialogs.push(options);
-    },
-  } as unknown as ErrorPopupCommon;
-  const api = new ApiService(
-    { getAccesstoken: async () => 'a.b.c' },
-    errorPopup,
-    { baseUrl, key: '0123456789abcdef0123456789abcdef' },
-    { getDeviceId: async () => 'device-1', fetch: nodeFetch, timeoutMs: 5_000 },
-  );
-  texts = new ConfigurationTextService(api);
-  debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  fake = await startFakeApi();
+  ({ gateway, dialogs } = fake);
+  texts = new ConfigurationTextService(fake.api);
 });
 
-afterEach(async () => {
-  debug.mockRestore();
-  await gateway.stop();
-});
+afterEach(() => fake.stop());
 
 const json = (body: unknown): FakeReply => ({
-  status: 200,
-  body: JSON.stringify(body),
+  ...jsonReply(body),
   contentType: 'application/json; charset=utf-8',
 });
 

@@ -3,54 +3,34 @@ import { ScrumMasterStatus } from '@/constants/scrum_master_status';
 import { TeamCollocation } from '@/constants/team_collocation';
 import { DateTime } from '@/models/shared/date_time';
 import { Team } from '@/models/team';
-import { ApiService } from '@/services/api_service';
 import { TeamService } from '@/services/team_service';
-import type { ErrorDialogOptions, ErrorPopupCommon } from '@/views/error_popup_common';
+import type { ErrorDialogOptions } from '@/views/error_popup_common';
 import { loadingOverlayStore, type LoadingOverlayState } from '@/views/loading_indicator';
-import { FakeGateway, nodeFetch, type FakeReply } from '@test/fake_gateway';
+import { jsonReply as json, startFakeApi } from '@test/fake_api';
+import type { FakeGateway, FakeReply } from '@test/fake_gateway';
 
 /** Lets the overlay's end-of-frame requests run. */
 const nextFrame = () => new Promise((resolve) => setTimeout(resolve, 50));
 
+let fake: Awaited<ReturnType<typeof startFakeApi>>;
 let gateway: FakeGateway;
 let dialogs: ErrorDialogOptions[];
 let service: TeamService;
 let overlay: LoadingOverlayState[];
 let unsubscribe: () => void;
-let debug: jest.SpyInstance;
 
 beforeEach(async () => {
-  gateway = new FakeGateway();
-  const baseUrl = await gateway.start();
-  dialogs = [];
-  const errorPopup = {
-    showErrorDialog: async (options: ErrorDialogOptions = {}) => {
-      dialogs.push(options);
-    },
-  } as unknown as ErrorPopupCommon;
-  const api = new ApiService(
-    { getAccesstoken: async () => 'a.b.c' },
-    errorPopup,
-    { baseUrl, key: '0123456789abcdef0123456789abcdef' },
-    { getDeviceId: async () => 'device-1', fetch: nodeFetch, timeoutMs: 5_000 },
-  );
-  service = new TeamService(api);
+  fake = await startFakeApi();
+  ({ gateway, dialogs } = fake);
+  service = new TeamService(fake.api);
   overlay = [];
   unsubscribe = loadingOverlayStore.subscribe(() => overlay.push(loadingOverlayStore.getSnapshot()));
-  debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 
+// The overlay is watched until stop() has let its end-of-frame requests run.
 afterEach(async () => {
-  await nextFrame();
+  await fake.stop();
   unsubscribe();
-  debug.mockRestore();
-  await gateway.stop();
-});
-
-const json = (body: unknown): FakeReply => ({
-  status: 200,
-  body: JSON.stringify(body),
-  contentType: 'application/json',
 });
 
 const page = (currentPage: number, names: string[]) =>

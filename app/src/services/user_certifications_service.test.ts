@@ -1,40 +1,24 @@
 import { Certification } from '@/models/certification';
-import { ApiService } from '@/services/api_service';
+import type { ApiService } from '@/services/api_service';
 import { UserCertificationsService } from '@/services/user_certifications_service';
-import type { ErrorDialogOptions, ErrorPopupCommon } from '@/views/error_popup_common';
+import type { ErrorDialogOptions } from '@/views/error_popup_common';
 import { loadingOverlayStore, type LoadingOverlayState } from '@/views/loading_indicator';
-import { FakeGateway, type FakeReply, nodeFetch } from '../../test/fake_gateway';
+import { startFakeApi } from '@test/fake_api';
+import type { FakeGateway, FakeReply } from '@test/fake_gateway';
 
+let fake: Awaited<ReturnType<typeof startFakeApi>>;
 let gateway: FakeGateway;
 let dialogs: ErrorDialogOptions[];
 let api: ApiService;
 let service: UserCertificationsService;
-let debug: jest.SpyInstance;
 
 beforeEach(async () => {
-  gateway = new FakeGateway();
-  const baseUrl = await gateway.start();
-  dialogs = [];
-  const errorPopup = {
-    showErrorDialog: async (options: ErrorDialogOptions = {}) => {
-      dialogs.push(options);
-    },
-  } as unknown as ErrorPopupCommon;
-  api = new ApiService(
-    { getAccesstoken: async () => 'a.b.c' },
-    errorPopup,
-    { baseUrl, key: '0123456789abcdef0123456789abcdef' },
-    { getDeviceId: async () => 'device-1', fetch: nodeFetch, timeoutMs: 5_000 },
-  );
+  fake = await startFakeApi();
+  ({ gateway, dialogs, api } = fake);
   service = new UserCertificationsService(api, () => new Date(2024, 6, 1));
-  debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 
-afterEach(async () => {
-  debug.mockRestore();
-  await new Promise((resolve) => setTimeout(resolve, 50));
-  await gateway.stop();
-});
+afterEach(() => fake.stop());
 
 test('the certification table: four organisations, ids 1 to 15 without 6', () => {
   const table = service.getUserCertifications();
