@@ -2,15 +2,8 @@ import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { RouteName } from '@/route_types';
-import {
-  assessmentArguments,
-  clientOf,
-  question,
-  ResultsStandIn,
-  submissions,
-  withFakeGateway,
-} from '@test/assessment_fixtures';
-import { jsonReply } from '@test/fake_api';
+import { assessmentArguments, question, ResultsStandIn, submissions } from '@test/assessment_fixtures';
+import { clientOf, jsonReply, withFakeGateway } from '@test/fake_api';
 import { BlankScreen, renderApp } from '@test/render';
 
 const fake = withFakeGateway();

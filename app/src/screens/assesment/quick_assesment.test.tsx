@@ -1,14 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import {
-  assessmentArguments,
-  clientOf,
-  question,
-  ResultsStandIn,
-  submissions,
-  withFakeGateway,
-} from '@test/assessment_fixtures';
-import { jsonReply } from '@test/fake_api';
+import { assessmentArguments, question, ResultsStandIn, submissions } from '@test/assessment_fixtures';
+import { clientOf, jsonReply, withFakeGateway } from '@test/fake_api';
 import { BlankScreen, renderApp } from '@test/render';
 
 const fake = withFakeGateway();

@@ -6,44 +6,16 @@ import { ScrumMasterStatus } from '@/constants/scrum_master_status';
 import { TeamCollocation } from '@/constants/team_collocation';
 import { DateTime } from '@/models/shared/date_time';
 import type { AssessmentArguments, RouteArguments, ScreenProps } from '@/route_types';
-import { ApiService } from '@/services/api_service';
-import { NavigationService } from '@/services/navigation_service';
-import type { ServiceRegistry } from '@/services/service_locator';
-import { ErrorPopupCommon } from '@/views/error_popup_common';
-import { FakeGateway, nodeFetch, type FakeReply } from '@test/fake_gateway';
+import { clientOf, jsonReply as json, withFakeGateway } from '@test/fake_api';
+import type { FakeReply } from '@test/fake_gateway';
 import { BlankScreen, renderApp } from '@test/render';
 
-let gateway: FakeGateway;
-let baseUrl: string;
-let debug: jest.SpyInstance;
+const fake = withFakeGateway();
 let assessments: { route: string; args: AssessmentArguments }[];
 
-beforeEach(async () => {
-  gateway = new FakeGateway();
-  baseUrl = await gateway.start();
+beforeEach(() => {
   assessments = [];
-  debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
-
-afterEach(async () => {
-  // Stopped first, so that a request still hanging fails, and is logged, before the log is restored.
-  await gateway.stop();
-  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-  debug.mockRestore();
-});
-
-function realClient(registry: ServiceRegistry) {
-  registry.register(
-    ApiService,
-    (r) =>
-      new ApiService(
-        { getAccesstoken: async () => 'a.b.c' },
-        new ErrorPopupCommon(r.get(NavigationService)),
-        { baseUrl, key: '0123456789abcdef0123456789abcdef' },
-        { getDeviceId: async () => 'device-1', fetch: nodeFetch, timeoutMs: 5_000 },
-      ),
-  );
-}
 
 function Dashboard({ route }: ScreenProps<'/dashboard'>) {
   return <Text>Dashboard of team {route.params.teamId}</Text>;
@@ -58,12 +30,6 @@ function assessmentStandIn<N extends '/assesment' | '/quick_assesment'>(name: N)
     return <Text>Assessment screen {name}</Text>;
   };
 }
-
-const json = (body: unknown): FakeReply => ({
-  status: 200,
-  body: JSON.stringify(body),
-  contentType: 'application/json',
-});
 
 const programs = [
   { id: 1, name: 'Customer Portal' },
@@ -100,7 +66,7 @@ const otters = {
 };
 
 async function openForm(args: RouteArguments['/teaminfo'], team?: object) {
-  gateway.reply(json(programs), json(organisations), json(frameworks), ...(team ? [json(team)] : []));
+  fake.gateway.reply(json(programs), json(organisations), json(frameworks), ...(team ? [json(team)] : []));
   const utils = renderApp({
     initialRoute: '/teamslist',
     standIns: {
@@ -109,13 +75,13 @@ async function openForm(args: RouteArguments['/teaminfo'], team?: object) {
       '/assesment': assessmentStandIn('/assesment'),
       '/quick_assesment': assessmentStandIn('/quick_assesment'),
     },
-    register: realClient,
+    register: clientOf(fake.baseUrl),
   });
   act(() => utils.navigation.push('/teaminfo', args));
   if (team === undefined) {
     await waitFor(() => expect(screen.getByTestId('submitBtn')).toBeOnTheScreen());
   } else {
-    await waitFor(() => expect(gateway.requests).toHaveLength(4));
+    await waitFor(() => expect(fake.gateway.requests).toHaveLength(4));
     await waitFor(() => expect(screen.getByTestId('TeamName')).not.toHaveDisplayValue(''));
   }
   await settle();
@@ -242,7 +208,7 @@ describe('an existing team', () => {
   test('fills the form from the team and the lookups', async () => {
     await openForm({ teamId: 42, isNew: false }, { ...otters, teamSize: null });
 
-    expect(gateway.requests.map((request) => request.url)).toEqual([
+    expect(fake.gateway.requests.map((request) => request.url)).toEqual([
       '/programs',
       '/organisations',
       '/scaledagileframeworks',
@@ -294,7 +260,7 @@ describe('an existing team', () => {
       dataEntryDate: today().toLocalText(),
     });
     expect(args.teamDetails.agileSince.toIso8601String()).toBe('2019-05-06T00:00:00.000Z');
-    expect(gateway.requests).toHaveLength(4);
+    expect(fake.gateway.requests).toHaveLength(4);
   });
 
   test('a program or organisation the lookups do not know leaves its field empty', async () => {
@@ -559,13 +525,13 @@ describe('saving a new team', () => {
 
   test('"Yes" saves the team and its dashboard takes the form\'s place', async () => {
     const { stack } = await fillAndSubmit();
-    gateway.reply(json(57));
+    fake.gateway.reply(json(57));
 
     await act(async () => fireEvent.press(screen.getByText('Yes')));
 
     await waitFor(() => expect(screen.getByText('Dashboard of team 57')).toBeOnTheScreen());
     expect(stack()).toEqual(['/teamslist', '/dashboard']);
-    const post = gateway.requests[3];
+    const post = fake.gateway.requests[3];
     expect(post).toMatchObject({ method: 'POST', url: '/teams' });
     expect(post?.body).toBe(
       JSON.stringify({
@@ -592,11 +558,11 @@ describe('saving a new team', () => {
     ['a failed save', { status: 500, body: '' }, true],
   ])('after %s the confirmation closes and the form stays', async (_, reply, failureReported) => {
     const { stack } = await fillAndSubmit();
-    gateway.reply(reply);
+    fake.gateway.reply(reply);
 
     await act(async () => fireEvent.press(screen.getByText('Yes')));
 
-    await waitFor(() => expect(gateway.requests).toHaveLength(4));
+    await waitFor(() => expect(fake.gateway.requests).toHaveLength(4));
     await waitFor(() => expect(screen.queryByText('Do you want to save the team?')).toBeNull());
     if (failureReported) {
       expect(screen.getByText('Something went wrong.')).toBeOnTheScreen();
@@ -612,19 +578,19 @@ describe('saving a new team', () => {
     await act(async () => fireEvent.press(screen.getByText('No')));
 
     await waitFor(() => expect(stack()).toEqual(['/teamslist', '/teaminfo']));
-    expect(gateway.requests).toHaveLength(3);
+    expect(fake.gateway.requests).toHaveLength(3);
   });
 });
 
 test('the button does nothing while the form is still opening', async () => {
-  gateway.reply({ status: 200, hang: true });
+  fake.gateway.reply({ status: 200, hang: true });
   const { navigation } = renderApp({
     initialRoute: '/teamslist',
     standIns: { '/teamslist': BlankScreen },
-    register: realClient,
+    register: clientOf(fake.baseUrl),
   });
   act(() => navigation.push('/teaminfo', { isNew: true }));
-  await waitFor(() => expect(gateway.requests).toHaveLength(1));
+  await waitFor(() => expect(fake.gateway.requests).toHaveLength(1));
 
   // The loading overlay hides the form from the user while a lookup runs; between two lookups a press
   // can still reach the button.

@@ -3,42 +3,11 @@ import { Dimensions } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { ScreenProps } from '@/route_types';
-import { ApiService } from '@/services/api_service';
-import { NavigationService } from '@/services/navigation_service';
-import type { ServiceRegistry } from '@/services/service_locator';
-import { ErrorPopupCommon } from '@/views/error_popup_common';
-import { FakeGateway, nodeFetch, type FakeReply } from '@test/fake_gateway';
+import { clientOf, withFakeGateway } from '@test/fake_api';
+import type { FakeReply } from '@test/fake_gateway';
 import { renderApp, type RenderAppOptions } from '@test/render';
 
-let gateway: FakeGateway;
-let baseUrl: string;
-let debug: jest.SpyInstance;
-
-beforeEach(async () => {
-  gateway = new FakeGateway();
-  baseUrl = await gateway.start();
-  debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-  debug.mockRestore();
-  await gateway.stop();
-});
-
-/** The real REST client, talking to the fake gateway. */
-function realClient(registry: ServiceRegistry) {
-  registry.register(
-    ApiService,
-    (r) =>
-      new ApiService(
-        { getAccesstoken: async () => 'a.b.c' },
-        new ErrorPopupCommon(r.get(NavigationService)),
-        { baseUrl, key: '0123456789abcdef0123456789abcdef' },
-        { getDeviceId: async () => 'device-1', fetch: nodeFetch, timeoutMs: 5_000 },
-      ),
-  );
-}
+const fake = withFakeGateway();
 
 function Dashboard({ route }: ScreenProps<'/dashboard'>) {
   return <Text>Dashboard of team {route.params.teamId}</Text>;
@@ -49,7 +18,7 @@ function TeamInfo({ route }: ScreenProps<'/teaminfo'>) {
 }
 
 function open(standIns: RenderAppOptions['standIns'] = { '/dashboard': Dashboard, '/teaminfo': TeamInfo }) {
-  return renderApp({ initialRoute: '/teamslist', standIns, register: realClient });
+  return renderApp({ initialRoute: '/teamslist', standIns, register: clientOf(fake.baseUrl) });
 }
 
 const names = (from: number, to: number) =>
@@ -65,7 +34,7 @@ function page(teamNames: string[]): FakeReply {
 }
 
 const askedPages = () =>
-  gateway.requests.map((request) => new URL(request.url, baseUrl).searchParams.get('currentPage'));
+  fake.gateway.requests.map((request) => new URL(request.url, fake.baseUrl).searchParams.get('currentPage'));
 
 /** The team names shown, top to bottom. */
 const shownTeams = () => screen.queryAllByText(/^Team \d+$/).map((text) => text.props.children as string);
@@ -82,7 +51,7 @@ function scrollToEnd(contentHeight = 1600, frameHeight = 600) {
 }
 
 async function firstPageShown(teamNames: string[]) {
-  gateway.reply(page(teamNames));
+  fake.gateway.reply(page(teamNames));
   const utils = open();
   await waitFor(() => expect(shownTeams()).toEqual(teamNames.slice(0, 12)));
   return utils;
@@ -100,14 +69,14 @@ describe('TeamsList', () => {
     });
     expect(screen.getByTestId('AddTeamBtn-container')).toHaveStyle({ backgroundColor: '#43C0F6' });
     expect(screen.queryByTestId('NavigationMenuButton')).toBeNull();
-    expect(gateway.requests.map((request) => request.url)).toEqual([
+    expect(fake.gateway.requests.map((request) => request.url)).toEqual([
       '/teams?pageSize=20&currentPage=1&sortBy=any&sortDir=desc',
     ]);
   });
 
   test('with 25 teams, reaching the end loads the last 5 below the first 20', async () => {
     await firstPageShown(names(1, 20));
-    gateway.reply(page(names(21, 25)));
+    fake.gateway.reply(page(names(21, 25)));
 
     scrollToEnd();
 
@@ -119,7 +88,7 @@ describe('TeamsList', () => {
 
   test('reaching the end again while a page is on its way asks for nothing more', async () => {
     await firstPageShown(names(1, 20));
-    gateway.reply(page(names(21, 25)), page(names(21, 25)));
+    fake.gateway.reply(page(names(21, 25)), page(names(21, 25)));
 
     scrollToEnd();
     scrollToEnd();
@@ -132,7 +101,7 @@ describe('TeamsList', () => {
 
   test('a failed page appends nothing, and the next end asks for the same page', async () => {
     await firstPageShown(names(1, 20));
-    gateway.reply({ status: 500, body: '' });
+    fake.gateway.reply({ status: 500, body: '' });
 
     scrollToEnd();
     await waitFor(() => expect(screen.getByText('Something went wrong.')).toBeOnTheScreen());
@@ -140,7 +109,7 @@ describe('TeamsList', () => {
     await waitFor(() => expect(screen.queryByText('Something went wrong.')).toBeNull());
     expect(screen.getByTestId('TeamListContainer').props.data).toHaveLength(20);
 
-    gateway.reply(page(names(21, 22)));
+    fake.gateway.reply(page(names(21, 22)));
     scrollToEnd();
     await waitFor(() => expect(screen.getByTestId('TeamListContainer').props.data).toHaveLength(22));
     expect(askedPages()).toEqual(['1', '2', '2']);
@@ -148,7 +117,7 @@ describe('TeamsList', () => {
 
   test('after the last page the next end asks for the next page and appends nothing', async () => {
     await firstPageShown(names(1, 20));
-    gateway.reply(page([]), page([]));
+    fake.gateway.reply(page([]), page([]));
 
     scrollToEnd();
     await waitFor(() => expect(askedPages()).toEqual(['1', '2']));
@@ -178,9 +147,9 @@ describe('TeamsList', () => {
   });
 
   test('a user without teams sees the heading and an empty list', async () => {
-    gateway.reply(page([]));
+    fake.gateway.reply(page([]));
     open();
-    await waitFor(() => expect(gateway.requests).toHaveLength(1));
+    await waitFor(() => expect(fake.gateway.requests).toHaveLength(1));
 
     expect(screen.getByTestId('MyTeamsText')).toBeOnTheScreen();
     expect(shownTeams()).toEqual([]);
@@ -188,11 +157,11 @@ describe('TeamsList', () => {
 
   test('opened anew, the list starts again at page 1', async () => {
     const { navigation } = await firstPageShown(names(1, 20));
-    gateway.reply(page(names(21, 25)));
+    fake.gateway.reply(page(names(21, 25)));
     scrollToEnd();
     await waitFor(() => expect(askedPages()).toEqual(['1', '2']));
 
-    gateway.reply(page(names(1, 20)));
+    fake.gateway.reply(page(names(1, 20)));
     act(() => navigation.replaceStack('/teamslist'));
 
     await waitFor(() => expect(askedPages()).toEqual(['1', '2', '1']));
@@ -210,7 +179,7 @@ describe('TeamsList', () => {
   });
 
   test('without a dashboard route a tap fails loudly instead of doing nothing', async () => {
-    gateway.reply(page(names(1, 3)));
+    fake.gateway.reply(page(names(1, 3)));
     open({});
     await waitFor(() => expect(shownTeams()).toEqual(names(1, 3)));
 

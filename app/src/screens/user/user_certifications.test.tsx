@@ -1,26 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native-paper';
 
-import { ApiService } from '@/services/api_service';
-import { NavigationService } from '@/services/navigation_service';
-import { ErrorPopupCommon } from '@/views/error_popup_common';
-import { FakeGateway, nodeFetch } from '@test/fake_gateway';
+import { clientOf, withFakeGateway } from '@test/fake_api';
 import { renderApp } from '@test/render';
 
-let gateway: FakeGateway;
-let baseUrl: string;
-let debug: jest.SpyInstance;
-
-beforeEach(async () => {
-  gateway = new FakeGateway();
-  baseUrl = await gateway.start();
-  debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  debug.mockRestore();
-  await gateway.stop();
-});
+const fake = withFakeGateway();
 
 function TeamsListStandIn() {
   return <Text>Teams list</Text>;
@@ -30,17 +14,7 @@ async function setUp() {
   const utils = renderApp({
     initialRoute: '/user-certifications',
     standIns: { '/teamslist': TeamsListStandIn },
-    register: (registry) =>
-      registry.register(
-        ApiService,
-        (r) =>
-          new ApiService(
-            { getAccesstoken: async () => 'a.b.c' },
-            new ErrorPopupCommon(r.get(NavigationService)),
-            { baseUrl, key: '0123456789abcdef0123456789abcdef' },
-            { getDeviceId: async () => 'device-1', fetch: nodeFetch, timeoutMs: 5_000 },
-          ),
-      ),
+    register: clientOf(fake.baseUrl),
   });
   // The icon font loads asynchronously; let its update land inside act.
   await act(async () => {});
@@ -98,13 +72,13 @@ describe('UserCertifications', () => {
     await press(screen.getByTestId('SubmitCertificationsBtn'));
     expect(screen.getByText('Confirmation')).toBeOnTheScreen();
     expect(screen.getByText('Do you want to save the changes?')).toBeOnTheScreen();
-    gateway.reply({ status: 200, body: 'true', contentType: 'application/json' });
+    fake.gateway.reply({ status: 200, body: 'true', contentType: 'application/json' });
     await press(screen.getByText('Yes'));
 
     await waitFor(() => expect(screen.getByText('Teams list')).toBeOnTheScreen());
     expect(stack()).toEqual(['/teamslist']);
-    expect(gateway.requests).toHaveLength(1);
-    expect(gateway.requests[0]).toMatchObject({
+    expect(fake.gateway.requests).toHaveLength(1);
+    expect(fake.gateway.requests[0]).toMatchObject({
       method: 'POST',
       url: '/users/user-certification',
       body: '[{"id":1,"year":2001},{"id":12,"year":2019}]',
@@ -115,9 +89,9 @@ describe('UserCertifications', () => {
     const { stack } = await setUp();
     await press(checkbox('CTC'));
     await press(screen.getByTestId('SubmitCertificationsBtn'));
-    gateway.reply({ status: 200, body: 'false', contentType: 'application/json' });
+    fake.gateway.reply({ status: 200, body: 'false', contentType: 'application/json' });
     await press(screen.getByText('Yes'));
-    await waitFor(() => expect(gateway.requests).toHaveLength(1));
+    await waitFor(() => expect(fake.gateway.requests).toHaveLength(1));
     await waitFor(() => expect(screen.getByText('Yes')).toBeEnabled());
 
     expect(screen.getByText('Do you want to save the changes?')).toBeOnTheScreen();
@@ -125,7 +99,7 @@ describe('UserCertifications', () => {
 
     await press(screen.getByText('Yes'));
     await waitFor(() => expect(screen.getByText('Teams list')).toBeOnTheScreen());
-    expect(gateway.requests.map((request) => request.body)).toEqual([
+    expect(fake.gateway.requests.map((request) => request.body)).toEqual([
       '[{"id":4,"year":2001}]',
       '[{"id":4,"year":2001}]',
     ]);
@@ -135,7 +109,7 @@ describe('UserCertifications', () => {
     await setUp();
     await press(checkbox('CSM'));
     await press(screen.getByTestId('SubmitCertificationsBtn'));
-    gateway.reply({ status: 500, body: '' });
+    fake.gateway.reply({ status: 500, body: '' });
     await press(screen.getByText('Yes'));
     await waitFor(() => expect(screen.getByText('Something went wrong.')).toBeOnTheScreen());
     await press(screen.getByText('Ok'));
@@ -194,7 +168,7 @@ describe('UserCertifications', () => {
     await press(screen.getByText('Yes'));
 
     await waitFor(() => expect(screen.getByText('Teams list')).toBeOnTheScreen());
-    expect(gateway.requests[0]?.body).toBe('[]');
+    expect(fake.gateway.requests[0]?.body).toBe('[]');
   });
 
   test('"No" closes the dialog and sends nothing', async () => {
@@ -204,6 +178,6 @@ describe('UserCertifications', () => {
     await press(screen.getByText('No'));
 
     await waitFor(() => expect(stack()).toEqual(['/user-certifications']));
-    expect(gateway.requests).toHaveLength(0);
+    expect(fake.gateway.requests).toHaveLength(0);
   });
 });
