@@ -23,6 +23,7 @@ import { getTeam, teamCountQuery, teamsPageQuery } from '../server/src/db/teams_
 import { addToBand, emptyBandAggregate, type BandAggregate } from '../server/src/domain/age_band_averages.js';
 import { scoreAssessment, type ScoringInput } from '../server/src/domain/assessment_result.js';
 import { questionsFor, type Questionnaire } from '../server/src/domain/questionnaire.js';
+import { seededRandom } from '../server/src/domain/seeded_random.js';
 import { teamAgeBand } from '../server/src/domain/team_age.js';
 import {
   bareRoute,
@@ -52,18 +53,6 @@ type Ready = ServerReady & {
   databaseBytes: number;
   plans: Plan[];
 };
-
-/** A small seeded generator (mulberry32), so every run fills the same data. */
-function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const userCode = (n: number) => {
   const digits = String(n).padStart(12, '0');

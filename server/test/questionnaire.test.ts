@@ -6,6 +6,7 @@ import {
   quickAssessmentSize,
   randomQuestions,
 } from '../src/domain/questionnaire.js';
+import { seededRandom } from '../src/domain/seeded_random.js';
 import { checkAnswers } from '../src/domain/submission_rules.js';
 import { loadQuestionnaireSeed } from '../src/db/seed/questionnaire_seed.js';
 
@@ -14,18 +15,6 @@ const statuses = [0, 1, 2, 3];
 const smIds = new Set(
   questionnaire.groups.flatMap((g) => g.statements.filter((s) => s.aboutScrumMaster).map((s) => s.id)),
 );
-
-/** A small seeded generator (mulberry32), so each draw below is reproducible. */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 describe('the seeded questionnaire', () => {
   test('has 40 to 60 statements with unique ids, some about the scrum master', () => {
@@ -64,7 +53,7 @@ describe('randomQuestions', () => {
   test.each(statuses.flatMap((status) => [1, 2, 3, 4, 5].map((seed) => [status, seed])))(
     'status %i, seed %i: a valid quick selection',
     (status, seed) => {
-      const selection = randomQuestions(questionnaire, status, seeded(seed));
+      const selection = randomQuestions(questionnaire, status, seededRandom(seed));
       expect(selection).toHaveLength(quickAssessmentSize);
       const numbering = new Map(questionsFor(questionnaire, status).map((q) => [q.id, q]));
       for (const q of selection) expect(numbering.get(q.id)?.questionNumber).toBe(q.questionNumber);
@@ -78,8 +67,8 @@ describe('randomQuestions', () => {
   );
 
   test('the same random source draws the same selection; extreme sources still draw validly', () => {
-    expect(randomQuestions(questionnaire, 1, seeded(7))).toEqual(
-      randomQuestions(questionnaire, 1, seeded(7)),
+    expect(randomQuestions(questionnaire, 1, seededRandom(7))).toEqual(
+      randomQuestions(questionnaire, 1, seededRandom(7)),
     );
     for (const source of [() => 0, () => 0.9999999999]) {
       const ids = randomQuestions(questionnaire, 3, source).map((q) => q.id);
@@ -90,7 +79,7 @@ describe('randomQuestions', () => {
 
 describe('checkAnswers', () => {
   const all = (status: number) => questionsFor(questionnaire, status).map((q) => ({ key: q.id, value: 2 }));
-  const quick = randomQuestions(questionnaire, 1, seeded(1)).map((q) => ({ key: q.id, value: 2 }));
+  const quick = randomQuestions(questionnaire, 1, seededRandom(1)).map((q) => ({ key: q.id, value: 2 }));
   const factorOne = questionsFor(questionnaire, 1)
     .filter((q) => q.primaryFactorCode === '1')
     .slice(0, quickAssessmentSize)

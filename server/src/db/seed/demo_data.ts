@@ -5,25 +5,14 @@ import type { Db } from '../database.js';
 import { storeAssessment } from '../assessments_repo.js';
 import { loadQuestionnaire } from '../questions_repo.js';
 import { insertTeam } from '../teams_repo.js';
-import { questionsFor, randomQuestions, type RandomSource } from '../../domain/questionnaire.js';
+import { questionsFor, randomQuestions } from '../../domain/questionnaire.js';
+import { seededRandom } from '../../domain/seeded_random.js';
 import type { TeamFields } from '../../domain/team_record.js';
 
 // Demo data: a realistic set of teams for the demo user, some with a year of assessments, so a
 // developer who signs in as the demo user sees paging, histories, comparisons and band averages.
 
 const day = 86_400_000;
-
-/** A small seeded generator (mulberry32): the demo data is the same on every machine. */
-function seededRandom(seed: number): RandomSource {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const teamNames = [
   'Otters',
