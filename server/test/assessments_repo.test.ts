@@ -25,6 +25,19 @@ async function fixture() {
 /** All answers 3 (60 %) except sub-factor 2.4 at 1 (20 %) and 3.6 at 4 (80 %). */
 const firstAnswers = (db: Db) => fullAnswers(db, 1, (code) => ({ '2.4': 1, '3.6': 4 })[code] ?? 3);
 
+/** A full assessment of the team as created, answered with `firstAnswers`. */
+const submitFirst = async (db: Db, userId: number, teamId: number, now?: Date) =>
+  submitAssessment(
+    db,
+    userId,
+    {
+      teamDetails: { ...teamFields(), id: teamId },
+      questionAnswers: await firstAnswers(db),
+      isQuickAssessment: false,
+    },
+    now,
+  );
+
 async function rowCounts(db: Db) {
   const count = async (table: 'assessments' | 'assessment_answers' | 'age_band_totals') =>
     (
@@ -39,16 +52,7 @@ async function rowCounts(db: Db) {
 describe('submitAssessment', () => {
   test('a first and a second assessment, with exact figures, stored as answered', async () => {
     const { db, ann, teamId } = await fixture();
-    const first = await submitAssessment(
-      db,
-      ann,
-      {
-        teamDetails: { ...teamFields(), id: teamId },
-        questionAnswers: await firstAnswers(db),
-        isQuickAssessment: false,
-      },
-      april,
-    );
+    const first = await submitFirst(db, ann, teamId, april);
     if (!first.ok) throw new Error(first.message);
     expect(first.assessment).toStrictEqual({
       assessmentId: expect.any(Number),
@@ -176,16 +180,7 @@ describe('submitAssessment', () => {
 
   test("averages of the band come from every user's assessments", async () => {
     const { db, ann, bob, teamId } = await fixture();
-    await submitAssessment(
-      db,
-      ann,
-      {
-        teamDetails: { ...teamFields(), id: teamId },
-        questionAnswers: await firstAnswers(db),
-        isQuickAssessment: false,
-      },
-      april,
-    );
+    await submitFirst(db, ann, teamId, april);
     const bobs = await createTeam(db, bob, teamFields({ agileSince: '2023-06-01T00:00:00.000' }));
     const other = await submitAssessment(
       db,
@@ -278,11 +273,7 @@ describe('team details with a submission', () => {
 describe('reading assessments', () => {
   test('another user reads none of them; a team without assessments has no last one', async () => {
     const { db, ann, bob, teamId } = await fixture();
-    const done = await submitAssessment(db, ann, {
-      teamDetails: { ...teamFields(), id: teamId },
-      questionAnswers: await firstAnswers(db),
-      isQuickAssessment: false,
-    });
+    const done = await submitFirst(db, ann, teamId);
     const id = done.ok ? done.assessment.assessmentId : 0;
     expect(await getAssessment(db, bob, id)).toBeUndefined();
     expect(await listAssessments(db, bob, teamId)).toBeUndefined();
