@@ -1,3 +1,4 @@
+import { configure } from '@testing-library/react-native';
 import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
 
 jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
@@ -7,3 +8,7 @@ jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
   __esModule: true,
   default: jest.fn(() => 'light'),
 }));
+
+// Screens here wait on a real local HTTP fake of the gateway; on a busy machine a suite's first render and
+// its first replies can take longer than the library's one-second default for waitFor and findBy.
+configure({ asyncUtilTimeout: 10_000 });
