@@ -93,7 +93,7 @@ export function ensureChromium() {
   const found = onPath('chromium') ?? onPath('chromium-browser');
   if (found) return found;
   if (process.getuid?.() === 0 && onPath('apt-get')) {
-    mustRun('Installing Chromium (apt-get)', 'apt-get', ['update', '-qq']);
+    mustRun('Updating the Debian package lists', 'apt-get', ['update', '-qq']);
     mustRun('Installing Chromium (apt-get)', 'apt-get', ['install', '-y', '-qq', 'chromium'], {
       env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
     });
