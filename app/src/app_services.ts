@@ -5,6 +5,7 @@ import { connectivity, reachabilityProbeUrl } from '@/platform/connectivity';
 import { getPlatformDeviceId } from '@/platform/device_id';
 import { PlatformLayers } from '@/platform/platform_layers';
 import { secureKeyValueStore } from '@/platform/secure_store';
+import { ActivityService } from '@/services/activity_service';
 import { API_FEEDBACK, ApiService } from '@/services/api_service';
 import { AppInitialisationService } from '@/services/app_initialisation_service';
 import { AppVersionService } from '@/services/app_version_service';
@@ -17,9 +18,12 @@ import { ProviderSession } from '@/services/authservices/provider_session';
 import { ConfigurationTextService } from '@/services/configuration_text_service';
 import { DarkModeService } from '@/services/dark_mode_service';
 import { DateTimeCalculationService } from '@/services/date_time_calculation_service';
+import { DurableTaskWebhookService } from '@/services/durable_task_webhook_service';
 import { FactorService } from '@/services/factor_service';
+import { ImprovementChallengeService } from '@/services/improvement_challenge_service';
 import { NavigationService } from '@/services/navigation_service';
 import { NetworkConnectivityService } from '@/services/network_connectivity_service';
+import { NewsService } from '@/services/news_service';
 import { OrganisationService } from '@/services/organisation_service';
 import { ProgramService } from '@/services/program_service';
 import { QuestionService } from '@/services/question_service';
@@ -69,10 +73,14 @@ export function setupServiceLocator(registry: ServiceRegistry = locator): void {
       { getDeviceId: r.get(PlatformLayers.deviceId), fetch: r.get(PlatformLayers.fetch) },
     );
   });
-  registry.register(TeamService, (r) => new TeamService(r.get(ApiService)));
+  registry.register(TeamService, (r) => new TeamService(r.get(ApiService), now(r)));
   registry.register(ProgramService, (r) => new ProgramService(r.get(ApiService)));
   registry.register(QuestionService, (r) => new QuestionService(r.get(ApiService)));
   registry.register(AssessmentService, (r) => new AssessmentService(r.get(ApiService), r.get(AuthService)));
+  registry.register(
+    DurableTaskWebhookService,
+    (r) => new DurableTaskWebhookService(r.get(PlatformLayers.fetch)),
+  );
   registry.register(DarkModeService, () => new DarkModeService());
   registry.register(SecureStorageService, (r) => new SecureStorageService(r.get(PlatformLayers.secureStore)));
   registry.register(
@@ -132,9 +140,18 @@ export function setupServiceLocator(registry: ServiceRegistry = locator): void {
     UserCertificationsService,
     (r) => new UserCertificationsService(r.get(ApiService), now(r)),
   );
+  registry.register(
+    ImprovementChallengeService,
+    (r) => new ImprovementChallengeService(r.get(ApiService), now(r)),
+  );
+  registry.register(ActivityService, (r) => new ActivityService(r.get(ApiService), now(r)));
   registry.register(FactorService, (r) => new FactorService(r.get(ConfigurationTextService)));
   registry.register(NavigationService, () => new NavigationService());
   registry.register(ConfigurationTextService, (r) => new ConfigurationTextService(r.get(ApiService)));
+  registry.register(
+    NewsService,
+    (r) => new NewsService(r.get(ApiService), settings(r).defaultNewsImageUrl, now(r)),
+  );
   registry.register(DateTimeCalculationService, (r) => new DateTimeCalculationService(now(r)));
   registry.register(
     AppInitialisationService,

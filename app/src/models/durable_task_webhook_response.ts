@@ -2,7 +2,7 @@ import { z } from 'zod';
 
 const durableTaskWebhookResponseSchema = z.object({
   runtimeStatus: z.string(),
-  output: z.unknown(),
+  output: z.unknown().optional(),
 });
 
 /**

@@ -1,11 +1,9 @@
 import { News } from '@/models/news';
+import { DateTime } from '@/models/shared/date_time';
 import { PagedResult } from '@/models/shared/paged_result';
 import { ResultSetCriteria } from '@/models/shared/result_set_criteria';
 import type { ApiService } from '@/services/api_service';
 import { readWith } from '@/services/reply_schema';
-
-const newsPageSchema = readWith((json) => PagedResult.fromJson(json, (row) => News.fromJson(row)));
-const newsSchema = readWith((json) => News.fromJson(json));
 
 /**
  * The backend's news. The news timeline's paging position lives here, in the one shared instance, and
@@ -19,10 +17,16 @@ export class NewsService {
   /** The timeline whose page fetch is under way, if any. */
   private fetchingFor: number | undefined;
 
-  /** `defaultNewsImage` is the picture shown for an item that has none. */
+  // An item without a date counts as created when it is read.
+  private readonly readNews = (json: unknown) => News.fromJson(json, () => DateTime.fromDate(this.now()));
+  private readonly newsPageSchema = readWith((json) => PagedResult.fromJson(json, this.readNews));
+  private readonly newsSchema = readWith(this.readNews);
+
+  /** `defaultNewsImage` is the picture shown for an item that has none; `now` gives the current time. */
   constructor(
     private readonly apiService: ApiService,
     readonly defaultNewsImage: string,
+    private readonly now: () => Date = () => new Date(),
   ) {}
 
   /**
@@ -40,7 +44,7 @@ export class NewsService {
       const page = await this.apiService.httpGet(this.controller, {
         queryParams: ResultSetCriteria.toMap(ResultSetCriteria.forPage(this.currentPage)),
         showLoadingIndicator,
-        schema: newsPageSchema,
+        schema: this.newsPageSchema,
       });
       if (page === undefined) {
         return undefined;
@@ -57,7 +61,7 @@ export class NewsService {
   }
 
   async getNewsById(id: number): Promise<News | undefined> {
-    return this.apiService.httpGet(this.controller, { urlParams: [String(id)], schema: newsSchema });
+    return this.apiService.httpGet(this.controller, { urlParams: [String(id)], schema: this.newsSchema });
   }
 
   /** Called when a timeline closes: the next one starts again at the first page. */
