@@ -6,13 +6,10 @@ import { ActivityService } from '@/services/activity_service';
 import { ImprovementChallengeService } from '@/services/improvement_challenge_service';
 import { PlatformLayers } from '@/platform/platform_layers';
 import { TeamService } from '@/services/team_service';
-import { loadingOverlayStore, type LoadingOverlayState } from '@/views/loading_indicator';
-import { clientOf, jsonReply as json, startFakeApi } from '@test/fake_api';
+import type { LoadingOverlayState } from '@/views/loading_indicator';
+import { clientOf, jsonReply as json, nextFrame, startFakeApi } from '@test/fake_api';
 import { createTestRegistry } from '@test/render';
 import type { FakeGateway, FakeReply } from '@test/fake_gateway';
-
-/** Lets the overlay's end-of-frame requests run. */
-const nextFrame = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 let fake: Awaited<ReturnType<typeof startFakeApi>>;
 let gateway: FakeGateway;
@@ -20,7 +17,6 @@ let clock: Date;
 let challenges: ImprovementChallengeService;
 let activities: ActivityService;
 let overlay: LoadingOverlayState[];
-let unsubscribe: () => void;
 
 beforeEach(async () => {
   fake = await startFakeApi();
@@ -28,14 +24,10 @@ beforeEach(async () => {
   clock = new Date(2021, 2, 4, 10, 0, 0);
   challenges = new ImprovementChallengeService(fake.api, () => clock);
   activities = new ActivityService(fake.api, () => clock);
-  overlay = [];
-  unsubscribe = loadingOverlayStore.subscribe(() => overlay.push(loadingOverlayStore.getSnapshot()));
+  overlay = fake.overlay;
 });
 
-afterEach(async () => {
-  await fake.stop();
-  unsubscribe();
-});
+afterEach(() => fake.stop());
 
 const failure: FakeReply = { status: 500, body: 'down' };
 const noData: FakeReply = { status: 200, body: '' };

@@ -1,10 +1,7 @@
 import { NewsService } from '@/services/news_service';
-import { loadingOverlayStore, type LoadingOverlayState } from '@/views/loading_indicator';
-import { jsonReply as json, startFakeApi } from '@test/fake_api';
+import type { LoadingOverlayState } from '@/views/loading_indicator';
+import { jsonReply as json, nextFrame, startFakeApi } from '@test/fake_api';
 import type { FakeGateway, FakeReply } from '@test/fake_gateway';
-
-/** Lets the overlay's end-of-frame requests run. */
-const nextFrame = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 const readingTime = new Date(2024, 4, 6, 7, 8, 9);
 
@@ -12,7 +9,6 @@ let fake: Awaited<ReturnType<typeof startFakeApi>>;
 let gateway: FakeGateway;
 let news: NewsService;
 let overlay: LoadingOverlayState[];
-let unsubscribe: () => void;
 
 beforeEach(async () => {
   fake = await startFakeApi();
@@ -22,14 +18,10 @@ beforeEach(async () => {
     'https://files.example/news-images/news-background.png',
     () => readingTime,
   );
-  overlay = [];
-  unsubscribe = loadingOverlayStore.subscribe(() => overlay.push(loadingOverlayStore.getSnapshot()));
+  overlay = fake.overlay;
 });
 
-afterEach(async () => {
-  await fake.stop();
-  unsubscribe();
-});
+afterEach(() => fake.stop());
 
 const item = (id: number, extra: Record<string, unknown> = {}) => ({
   id,

@@ -6,12 +6,9 @@ import { DateTime } from '@/models/shared/date_time';
 import { Team } from '@/models/team';
 import { TeamService } from '@/services/team_service';
 import type { ErrorDialogOptions } from '@/views/error_popup_common';
-import { loadingOverlayStore, type LoadingOverlayState } from '@/views/loading_indicator';
-import { jsonReply as json, startFakeApi } from '@test/fake_api';
+import type { LoadingOverlayState } from '@/views/loading_indicator';
+import { jsonReply as json, nextFrame, startFakeApi } from '@test/fake_api';
 import type { FakeGateway, FakeReply } from '@test/fake_gateway';
-
-/** Lets the overlay's end-of-frame requests run. */
-const nextFrame = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 let fake: Awaited<ReturnType<typeof startFakeApi>>;
 let gateway: FakeGateway;
@@ -19,22 +16,16 @@ let dialogs: ErrorDialogOptions[];
 let service: TeamService;
 let clock: Date;
 let overlay: LoadingOverlayState[];
-let unsubscribe: () => void;
 
 beforeEach(async () => {
   fake = await startFakeApi();
   ({ gateway, dialogs } = fake);
   clock = new Date(2021, 2, 4, 10, 0, 0);
   service = new TeamService(fake.api, () => clock);
-  overlay = [];
-  unsubscribe = loadingOverlayStore.subscribe(() => overlay.push(loadingOverlayStore.getSnapshot()));
+  overlay = fake.overlay;
 });
 
-// The overlay is watched until stop() has let its end-of-frame requests run.
-afterEach(async () => {
-  await fake.stop();
-  unsubscribe();
-});
+afterEach(() => fake.stop());
 
 const page = (currentPage: number, names: string[]) =>
   json({
