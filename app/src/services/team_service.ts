@@ -86,10 +86,7 @@ export class TeamService {
     return goals ?? [];
   }
 
-  /**
-   * The team's activities due today, read without the loading overlay (the dashboard shows its own
-   * state); empty when the read failed. A malformed activity is left out.
-   */
+  /** The team's activities due today, read without the loading overlay; empty when the read failed. */
   async getImprovementActivitiesForTeam(teamId: number): Promise<ImprovementActivity[]> {
     const activities = await this.apiService.httpGet(this.controller, {
       urlParams: [String(teamId), 'activities'],
