@@ -10,6 +10,7 @@ import { remoteIssuerTrust, TokenVerifier } from './auth/token_verifier.js';
 import { installAddressRateLimit } from './http/address_rate_limit.js';
 import { errorBody, replyWithError } from './http/errors.js';
 import { securityHeaders } from './http/security_headers.js';
+import { installSchemaCompilers } from './http/validation.js';
 import { loggerOptions, type LogDestination } from './logging.js';
 import { publishedAppVersion } from './public_files/app_version.js';
 import { registerContractRoutes } from './routes/index.js';
@@ -36,6 +37,7 @@ export async function buildServer(deps: AppDeps): Promise<FastifyInstance> {
   const { config } = deps;
   const app = Fastify({ logger: loggerOptions(config, deps.logDestination) });
   app.decorate('deps', deps);
+  installSchemaCompilers(app);
   app.setErrorHandler(replyWithError);
   const webRoot = config.webRoot;
   const indexPage = webRoot ? path.join(webRoot, 'index.html') : undefined;

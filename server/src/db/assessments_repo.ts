@@ -2,7 +2,8 @@ import type { Kysely, Transaction } from 'kysely';
 import type { Db } from './database.js';
 import type { Database } from './schema.js';
 import { loadQuestionnaire } from './questions_repo.js';
-import { applyTeamDetails, getTeam, ownsTeam, type Refusal } from './teams_repo.js';
+import { applyTeamDetails, getTeam, ownsTeam } from './teams_repo.js';
+import { refuse, type Refusal } from '../domain/refusal.js';
 import type { Questionnaire } from '../domain/questionnaire.js';
 import { addToBand, emptyBandAggregate, type BandAggregate } from '../domain/age_band_averages.js';
 import { assessmentResultSchema, toAssessment, type Assessment } from '../domain/assessment_record.js';
@@ -132,15 +133,11 @@ export async function storeAssessment(
     submission.questionAnswers,
     isQuickAssessment,
   );
-  if (!check.ok) return { ok: false, status: 400, message: check.message };
+  if (!check.ok) return refuse('invalid', check.message);
   const team = await getTeam(trx, userId, teamDetails.id);
-  if (!team) return { ok: false, status: 404, message: `no team ${teamDetails.id}` };
+  if (!team) return refuse('notFound', `no team ${teamDetails.id}`);
   if (isQuickAssessment && !team.isQuickAssessmentEnabled) {
-    return {
-      ok: false,
-      status: 400,
-      message: 'a quick assessment needs a full assessment of the team first',
-    };
+    return refuse('invalid', 'a quick assessment needs a full assessment of the team first');
   }
   const refusal = await applyTeamDetails(trx, userId, team, teamDetails);
   if (refusal) return refusal;
