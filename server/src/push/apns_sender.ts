@@ -50,7 +50,8 @@ export class ApnsSender implements PushSender {
     if (reply.status === 200) return 'sent';
     if (reply.status === 410) return 'gone';
     const reason = reasonOf(reply.body);
-    if (reason === 'ExpiredProviderToken' || reason === 'InvalidProviderToken') this.providerToken = undefined;
+    if (reason === 'ExpiredProviderToken' || reason === 'InvalidProviderToken')
+      this.providerToken = undefined;
     this.log.warn({ sender: 'apns', status: reply.status, reason }, 'push not sent');
     return 'failed';
   }

@@ -47,11 +47,6 @@ export class DevPushChannel implements PushSender {
     return 'sent';
   }
 
-  /** A comment line that keeps idle connections (and proxies) from timing out. */
-  keepAlive(): void {
-    for (const set of this.streams.values()) for (const stream of set) stream.write(': keep-alive\n\n');
-  }
-
   async close(): Promise<void> {
     for (const deviceId of [...this.streams.keys()]) this.disconnect(deviceId);
   }
