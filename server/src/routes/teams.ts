@@ -2,18 +2,28 @@ import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { lastAssessment } from '../db/assessments_repo.js';
+import { ImprovementsRepo } from '../db/improvements_repo.js';
 import { createTeam, getTeam, listTeams } from '../db/teams_repo.js';
 import { assessmentSchema } from '../domain/assessment_record.js';
+import { goalFactorCodes } from '../domain/goal_rules.js';
+import { improvementActivitySchema, improvementChallengeSchema } from '../domain/improvement_records.js';
 import { pagedResultSchema, pageQuerySchema } from '../domain/paging.js';
 import { newTeamBodySchema, teamJsonSchema } from '../domain/team_record.js';
 import { HttpError } from '../http/errors.js';
 import { refusalError } from '../http/refusals.js';
-import { idParamsSchema } from './route_params.js';
+import { idParamsSchema, localDateQuerySchema } from './route_params.js';
 
-/** The "teams" controller: the signed-in user's teams and a team's last assessment. */
+const goalCodeQuerySchema = z.object({
+  goalCode: z
+    .string()
+    .refine((code) => goalFactorCodes.includes(code), 'must be a factor code such as "2" or "2.3"'),
+});
+
+/** The "teams" controller: the signed-in user's teams, a team's last assessment, goals and activities. */
 export async function teamsRoutes(app: FastifyInstance): Promise<void> {
-  const { db } = app.deps;
+  const { db, config } = app.deps;
   const routes = app.withTypeProvider<ZodTypeProvider>();
+  const improvements = new ImprovementsRepo(db, config.publicUrl);
 
   routes.get(
     '/teams',
@@ -54,6 +64,55 @@ export async function teamsRoutes(app: FastifyInstance): Promise<void> {
       if (assessment === undefined) throw new HttpError(404, `No team ${id}.`);
       if (assessment === null) return reply.code(200).type('application/json').send('');
       return assessment;
+    },
+  );
+
+  routes.get(
+    '/teams/:id/goals',
+    { schema: { params: idParamsSchema, response: { 200: z.array(improvementChallengeSchema) } } },
+    async (request) => {
+      const { id } = request.params;
+      const goals = await improvements.teamGoals(request.user.id, id);
+      if (!goals) throw new HttpError(404, `No team ${id}.`);
+      return goals;
+    },
+  );
+
+  routes.get(
+    '/teams/:id/activities',
+    {
+      schema: {
+        params: idParamsSchema,
+        querystring: localDateQuerySchema,
+        response: { 200: z.array(improvementActivitySchema) },
+      },
+    },
+    async (request) => {
+      const { id } = request.params;
+      const activities = await improvements.dueActivities(request.user.id, id, request.query.localDate);
+      if (!activities) throw new HttpError(404, `No team ${id}.`);
+      return activities;
+    },
+  );
+
+  routes.get(
+    '/teams/:id/recommended-activities',
+    {
+      schema: {
+        params: idParamsSchema,
+        querystring: goalCodeQuerySchema,
+        response: { 200: z.array(improvementActivitySchema) },
+      },
+    },
+    async (request) => {
+      const { id } = request.params;
+      const activities = await improvements.recommendedActivities(
+        request.user.id,
+        id,
+        request.query.goalCode,
+      );
+      if (!activities) throw new HttpError(404, `No team ${id}.`);
+      return activities;
     },
   );
 }

@@ -3,6 +3,8 @@ import type { Db } from '../database.js';
 import type { Database } from '../schema.js';
 import { seedCertifications } from './certifications.js';
 import { seedConfigurationTexts } from './configuration_texts.js';
+import { seedActivityCatalogue } from './activity_catalogue.js';
+import { seedNews } from './news.js';
 
 type Seed = { name: string; run: (trx: Transaction<Database>) => Promise<void> };
 
@@ -10,6 +12,8 @@ type Seed = { name: string; run: (trx: Transaction<Database>) => Promise<void> }
 const seeds: Seed[] = [
   { name: 'certifications', run: seedCertifications },
   { name: 'configuration_texts', run: seedConfigurationTexts },
+  { name: 'activity_catalogue', run: seedActivityCatalogue },
+  { name: 'news', run: (trx) => seedNews(trx) },
 ];
 
 /**
