@@ -60,15 +60,17 @@ export async function devicesRoutes(app: FastifyInstance): Promise<void> {
     }
     reply.hijack();
     const response = reply.raw;
+    for (const [name, value] of Object.entries(reply.getHeaders())) {
+      if (value !== undefined) response.setHeader(name, value);
+    }
     response.writeHead(200, {
-      ...reply.getHeaders(),
       'content-type': 'text/event-stream; charset=utf-8',
       'cache-control': 'no-store',
       'x-accel-buffering': 'no',
     });
     response.write('retry: 3000\n\n');
     const unsubscribe = channel.subscribe(request.deviceId, {
-      write: (text) => response.write(text),
+      write: (text: string) => response.write(text),
       end: () => response.end(),
     });
     const keepAlive = setInterval(() => response.write(': keep-alive\n\n'), keepAliveMs);

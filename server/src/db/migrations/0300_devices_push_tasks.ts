@@ -21,6 +21,12 @@ export const m0300_devices_push_tasks: Migration = {
       sent_at text not null,
       primary key (team_id, category)
     ) without rowid`.execute(db);
+    // The reminder pass finds a user's open activities that have waited past a date off this index.
+    await db.schema
+      .createIndex('improvement_activities_open_by_user')
+      .on('improvement_activities')
+      .columns(['user_id', 'status', 'available_on'])
+      .execute();
 
     await db.schema
       .createTable('long_running_tasks')
