@@ -104,7 +104,7 @@ export async function buildServer(deps: AppDeps): Promise<FastifyInstance> {
   app.decorate('push', push);
   app.decorate('tasks', tasks);
   app.addHook('onReady', async () => {
-    tasks.runner.start();
+    if (config.tasks.runner) tasks.runner.start();
     if (config.push.reminderIntervalSeconds > 0) reminders.start(config.push.reminderIntervalSeconds);
   });
   // Before the server waits for open connections: the push streams end here, and a task under way

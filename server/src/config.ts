@@ -85,6 +85,7 @@ const envSchema = z.object({
   CORVANA_REMINDER_INTERVAL_SECONDS: z.coerce.number().int().min(0).default(3600),
   CORVANA_OPERATOR_ROUTES: boolText.default(false),
   CORVANA_EXPORT_LINK_MINUTES: z.coerce.number().int().min(1).default(60),
+  CORVANA_TASK_RUNNER: boolText.default(true),
   CORVANA_TASK_LINK_HOURS: z.coerce.number().int().min(1).default(24),
   CORVANA_TASK_SIGNING_KEY: z
     .string()
@@ -176,6 +177,8 @@ const configSchema = envSchema
       /** Development only: the routes that send a push message or publish news on request. */
       operatorRoutes: env.CORVANA_OPERATOR_ROUTES,
       tasks: {
+      /** Whether this process runs tasks; off, it leaves them to other processes on the same data folder. */
+      runner: env.CORVANA_TASK_RUNNER,
         /** How long an export's file address stays valid; the file is removed after. */
         exportLinkMinutes: env.CORVANA_EXPORT_LINK_MINUTES,
         /** How long a task's status and management addresses stay valid. */

@@ -25,7 +25,7 @@ export type BulkExportOptions = {
 export type BulkExportOutput = { fileName: string; blobUrl: string };
 
 /**
- * Writes the user's teams and assessments into an Excel workbook with the streaming writer, a page
+ * Writes the user's teams, assessments, goals and activities into an Excel workbook with the streaming writer, a page
  * of rows at a time, so memory stays bounded whatever the user holds. The workbook is written under
  * a temporary name and renamed when complete.
  */

@@ -45,9 +45,9 @@ export class TaskRunner {
     this.wake();
   }
 
-  /** Looks for work now, e.g. after a task was created. */
+  /** Looks for work now, e.g. after a task was created; nothing when the runner was not started. */
   wake(): void {
-    if (this.closed) return;
+    if (this.closed || !this.timer) return;
     if (this.loop) {
       this.again = true;
       return;
