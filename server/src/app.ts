@@ -10,21 +10,33 @@ import { remoteIssuerTrust, TokenVerifier } from './auth/token_verifier.js';
 import { installAddressRateLimit } from './http/address_rate_limit.js';
 import { errorBody, replyWithError } from './http/errors.js';
 import { securityHeaders } from './http/security_headers.js';
+import { installSchemaCompilers } from './http/validation.js';
 import { loggerOptions, type LogDestination } from './logging.js';
 import { publishedAppVersion } from './public_files/app_version.js';
 import { registerContractRoutes } from './routes/index.js';
 import { publicFileRoutes } from './routes/public_files.js';
+import { taskWebhookRoutes } from './routes/task_webhooks.js';
+import { createPushService } from './push/push_setup.js';
+import type { PushService } from './push/push_service.js';
+import { ReminderScheduler } from './push/reminder_scheduler.js';
+import { createTasks, type Tasks, type TaskTiming } from './tasks/task_setup.js';
 
 export type AppDeps = {
   config: Config;
   db: Db;
   /** Where log lines go instead of standard output (tests read them). */
   logDestination?: LogDestination;
+  /** How long a task runner's claim holds and how often it looks for work (tests shorten them). */
+  taskTiming?: TaskTiming;
 };
 
 declare module 'fastify' {
   interface FastifyInstance {
     deps: AppDeps;
+    /** Delivers push messages to registered devices. */
+    push: PushService;
+    /** Long-running tasks: their store, runner and signed addresses. */
+    tasks: Tasks;
   }
 }
 
@@ -36,6 +48,7 @@ export async function buildServer(deps: AppDeps): Promise<FastifyInstance> {
   const { config } = deps;
   const app = Fastify({ logger: loggerOptions(config, deps.logDestination) });
   app.decorate('deps', deps);
+  installSchemaCompilers(app);
   app.setErrorHandler(replyWithError);
   const webRoot = config.webRoot;
   const indexPage = webRoot ? path.join(webRoot, 'index.html') : undefined;
@@ -85,7 +98,24 @@ export async function buildServer(deps: AppDeps): Promise<FastifyInstance> {
   await app.register(publicFileRoutes, {
     appVersion: publishedAppVersion(config.publishedAppVersion, config.appDir),
   });
+  const push = createPushService(config, deps.db, app.log);
+  const tasks = createTasks(config, deps.db, app.log, deps.taskTiming);
+  const reminders = new ReminderScheduler(deps.db, push, app.log);
+  app.decorate('push', push);
+  app.decorate('tasks', tasks);
+  app.addHook('onReady', async () => {
+    if (config.tasks.runner) tasks.runner.start();
+    if (config.push.reminderIntervalSeconds > 0) reminders.start(config.push.reminderIntervalSeconds);
+  });
+  // Before the server waits for open connections: the push streams end here, and a task under way
+  // goes back to the queue for the next start.
+  app.addHook('preClose', async () => {
+    await Promise.all([reminders.close(), tasks.runner.close()]);
+    await push.close();
+  });
+
   await registerContractRoutes(app, { verifier: new TokenVerifier(trusted) });
+  await app.register(taskWebhookRoutes);
 
   if (webApp) {
     await app.register(async (web) => {

@@ -73,22 +73,23 @@ export const newTeamBodySchema = teamFieldsSchema.extend({
 });
 
 /** A team as the app reads it, keys in the order of its record. */
-export type TeamJson = {
-  id: number;
-  name: string;
-  programId: number | null;
-  programName: string;
-  teamSize: number | null;
-  teamCollocated: number;
-  agileSince: string;
-  scrumMasterStatus: number;
-  scrumMasterServingTeamCount: number | null;
-  productOwnerStatus: number;
-  productOwnerServingTeamCount: number | null;
-  dataEntryDate: string | null;
-  organisationName: string;
-  organisationId: number | null;
-  teamDescriptionValue: number | null;
-  isQuickAssessmentEnabled: boolean;
-  scaledAgileFrameworkId: number | null;
-};
+export const teamJsonSchema = z.object({
+  id: z.number(),
+  name: z.string(),
+  programId: z.number().nullable(),
+  programName: z.string(),
+  teamSize: z.number().nullable(),
+  teamCollocated: z.number(),
+  agileSince: z.string(),
+  scrumMasterStatus: z.number(),
+  scrumMasterServingTeamCount: z.number().nullable(),
+  productOwnerStatus: z.number(),
+  productOwnerServingTeamCount: z.number().nullable(),
+  dataEntryDate: z.string().nullable(),
+  organisationName: z.string(),
+  organisationId: z.number().nullable(),
+  teamDescriptionValue: z.number().nullable(),
+  isQuickAssessmentEnabled: z.boolean(),
+  scaledAgileFrameworkId: z.number().nullable(),
+});
+export type TeamJson = z.infer<typeof teamJsonSchema>;
