@@ -37,6 +37,28 @@ export default tseslint.config(
     },
   },
   {
+    // Layers: records, services and platform layers are built and tested without any view or screen.
+    files: [
+      'app/src/models/**/*.{ts,tsx}',
+      'app/src/services/**/*.{ts,tsx}',
+      'app/src/platform/**/*.{ts,tsx}',
+    ],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/views', '@/views/*', '@/screens', '@/screens/*', '**/views/*', '**/screens/*'],
+              message: 'Models, services and platform layers must not import views or screens.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs,cjs}'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

@@ -15,7 +15,7 @@ import { NetworkConnectivityService } from '@/services/network_connectivity_serv
 import type { ServiceRegistry } from '@/services/service_locator';
 import { ServiceRegistryContext } from '@/services/use_service';
 import { getSettings } from '@/settings';
-import { newVersionMessage } from '@/views/app_open_error_message';
+import { newVersionMessage } from '@/models/shared/start_up_message';
 
 type AppState =
   { phase: 'initialising' } | { phase: 'failed'; error: string } | { phase: 'running'; routes: RoutesProps };

@@ -1,4 +1,4 @@
-import { secureKeyValueStore, type SecureKeyValueStore } from '@/platform/secure_store';
+import type { SecureKeyValueStore } from '@/platform/secure_store';
 
 /**
  * Every entry the app writes to the secure store. The store cannot list its keys, so `deleteAll` removes
@@ -15,7 +15,7 @@ export type SecureStorageKey = (typeof SecureStorageKeys)[keyof typeof SecureSto
 
 /** The app's small key-value store for sign-in state, over the platform's secure store. */
 export class SecureStorageService {
-  constructor(private readonly store: SecureKeyValueStore = secureKeyValueStore) {}
+  constructor(private readonly store: SecureKeyValueStore) {}
 
   async addItem(key: SecureStorageKey, value: string): Promise<void> {
     await this.store.setItem(key, value);

@@ -3,6 +3,7 @@ import { Linking, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { DebugLog } from '@/debug_log';
+import type { StartUpMessage } from '@/models/shared/start_up_message';
 import type { ScreenProps } from '@/route_types';
 import { AuthService } from '@/services/authservices/auth_service';
 import { NavigationService } from '@/services/navigation_service';
@@ -11,22 +12,6 @@ import { getSettings } from '@/settings';
 import { AppTheme } from '@/theme';
 import { AlertDialog } from '@/views/alert_dialog';
 import { CorvanaHeading } from '@/views/corvana_heading';
-
-/** What the start-up message screen says and offers. */
-export type StartUpMessage = {
-  errorTitle: string;
-  errorMessage: string;
-  showUserCode: boolean;
-  showDownloadButton: boolean;
-};
-
-/** The message for a new version, as sign-in and the no-internet screen show it. */
-export const newVersionMessage: StartUpMessage = {
-  errorTitle: 'New version available.',
-  errorMessage: '',
-  showUserCode: true,
-  showDownloadButton: true,
-};
 
 /** The values the app root chose at start-up, for when the screen is the first route. */
 export const StartUpMessageContext = createContext<StartUpMessage>({

@@ -12,7 +12,7 @@ import { MICROSOFT_SIGN_IN_CANCELLED, type SignInArea } from '@/services/authser
 import { ConfigurationTextService } from '@/services/configuration_text_service';
 import { NavigationService } from '@/services/navigation_service';
 import { useService } from '@/services/use_service';
-import { newVersionMessage } from '@/views/app_open_error_message';
+import { newVersionMessage } from '@/models/shared/start_up_message';
 
 export type SigningServices = {
   navigation: NavigationService;

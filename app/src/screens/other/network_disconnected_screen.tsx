@@ -8,7 +8,7 @@ import { AppInitialisationService } from '@/services/app_initialisation_service'
 import { NavigationService } from '@/services/navigation_service';
 import { NetworkConnectivityService } from '@/services/network_connectivity_service';
 import { useService } from '@/services/use_service';
-import { newVersionMessage } from '@/views/app_open_error_message';
+import { newVersionMessage } from '@/models/shared/start_up_message';
 import { CorvanaHeading } from '@/views/corvana_heading';
 
 const RETRY_PERIOD_MS = 3000;
