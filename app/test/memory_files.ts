@@ -1,5 +1,4 @@
-import type { FilePlatform, ReportAssets, ShareSheet } from '@/platform/file_platform';
-import type { ReportAssetFile } from '@/services/assessment_report_generate_service';
+import type { FilePlatform, ReportAssetFile, ReportAssets, ShareSheet } from '@/platform/file_platform';
 
 /**
  * The platform's files in memory: the documents directory as a map from path to bytes, "PDFs" as the HTML

@@ -1,4 +1,13 @@
-import type { ReportAssetFile } from '@/services/assessment_report_generate_service';
+/** The report's images and font, copied once into the documents directory so the HTML can name them by path. */
+export const REPORT_ASSET_FILES = [
+  'maker-logo.png',
+  'graph.png',
+  'arrow-up.png',
+  'arrow-down.png',
+  'Poppins-Light.ttf',
+] as const;
+
+export type ReportAssetFile = (typeof REPORT_ASSET_FILES)[number];
 
 /** The platform's share sheet settings for one file. */
 export type ShareSheet = { title: string; subject: string; contentType: 'file'; text: string };

@@ -1,5 +1,4 @@
-import type { FilePlatform, ShareSheet } from '@/platform/file_platform';
-import { REPORT_ASSET_FILES } from '@/services/assessment_report_generate_service';
+import { REPORT_ASSET_FILES, type FilePlatform, type ShareSheet } from '@/platform/file_platform';
 
 /** The web build serves the report's images and font from here, beside the app (see public/report). */
 const reportDirectory = () => `${window.location.origin}/report`;

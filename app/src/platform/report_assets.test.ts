@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { REPORT_ASSET_FILES } from '@/services/assessment_report_generate_service';
+import { REPORT_ASSET_FILES } from '@/platform/file_platform';
 
 const app = join(__dirname, '..', '..');
 const bundled: Record<string, string> = {

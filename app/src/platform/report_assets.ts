@@ -7,8 +7,7 @@ import graph from '@assets/templates/img/graph.png';
 import makerLogo from '@assets/templates/img/maker-logo.png';
 import font from '@assets/templates/font/Poppins-Light.ttf';
 import template from '@assets/templates/assessment_results.html';
-import type { ReportAssets } from '@/platform/file_platform';
-import type { ReportAssetFile } from '@/services/assessment_report_generate_service';
+import type { ReportAssetFile, ReportAssets } from '@/platform/file_platform';
 
 const modules: Record<ReportAssetFile, unknown> = {
   'maker-logo.png': makerLogo,

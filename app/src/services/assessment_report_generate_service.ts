@@ -1,20 +1,10 @@
 import { format } from 'date-fns/format';
 
 import type { Assessment } from '@/models/assessment';
+import { REPORT_ASSET_FILES, type ReportAssetFile } from '@/platform/file_platform';
 import type { DateTime } from '@/models/shared/date_time';
 import type { ConfigurationTextService } from '@/services/configuration_text_service';
 import type { FactorService } from '@/services/factor_service';
-
-/** The report's images and font, copied once into the documents directory so the HTML can name them by path. */
-export const REPORT_ASSET_FILES = [
-  'maker-logo.png',
-  'graph.png',
-  'arrow-up.png',
-  'arrow-down.png',
-  'Poppins-Light.ttf',
-] as const;
-
-export type ReportAssetFile = (typeof REPORT_ASSET_FILES)[number];
 
 /** What the report needs of the platform: the documents directory, its files and the bundled assets. */
 export type ReportFiles = {
@@ -23,6 +13,7 @@ export type ReportFiles = {
   exists(path: string): Promise<boolean>;
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   loadReportAsset(file: ReportAssetFile): Promise<Uint8Array>;
+  loadTemplate(): Promise<string>;
 };
 
 /** Sub-factors per primary factor "1" to "4". */
@@ -143,6 +134,11 @@ export class AssessmentReportGenerateService {
     steps.push(['DateForReportFooter', () => format(new Date(), 'dd MMMM yyyy | HH:mm')]);
 
     return steps.reduce((text, [placeholder, value]) => text.replaceAll(placeholder, value()), template);
+  }
+
+  /** The report template as the app ships it, for the caller to fill. */
+  loadTemplate(): Promise<string> {
+    return this.files.loadTemplate();
   }
 
   /** Writes exactly the bytes of the loaded asset (a view's own range, not its whole buffer). */
