@@ -8,8 +8,6 @@ export type ResultColors = {
   bellOutline: AppColor;
   /** The unfilled part of a percentage bar or ring. */
   track: AppColor;
-  /** A card's surface. */
-  card: AppColor;
   /** The first-assessment button's fill: transparent in dark mode. */
   outlinedButtonFill: AppColor;
 };
@@ -18,7 +16,6 @@ const light: ResultColors = {
   text: '#000000',
   bellOutline: '#000000',
   track: '#F5F5F5',
-  card: '#FFFFFF',
   outlinedButtonFill: '#FFFFFF',
 };
 
@@ -26,7 +23,6 @@ const dark: ResultColors = {
   text: '#FFFFFF',
   bellOutline: '#FFFFFF',
   track: '#616161',
-  card: '#1E1E1E',
   outlinedButtonFill: 'transparent',
 };
 
@@ -43,6 +39,12 @@ export const changeColors = {
 
 /** The bottom bar of the results screen. */
 export const bottomBarColors = { background: '#212121', content: '#FFFFFF' } as const;
+
+/** The colour of a change: up, down or none. */
+export function changeColor(change: number): AppColor {
+  if (change > 0) return changeColors.improvement;
+  return change < 0 ? changeColors.deterioration : changeColors.noChange;
+}
 
 /** The accent of the result views: value line and text of the bell curve, the first-assessment button. */
 export const accent: AppColor = AppTheme.lightblue;
