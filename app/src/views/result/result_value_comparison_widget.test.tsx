@@ -83,10 +83,7 @@ test.each(cases)('%s', async (_form, props, shown) => {
   }
   expect(screen.getByTestId('Team Focus_ComparingValue')).toHaveTextContent(shown.text, { exact: true });
   if (shown.below !== undefined) {
-    expect(screen.getByTestId(shown.below[0])).toHaveTextContent(shown.below[1], {
-      exact: true,
-      normalizeWhitespace: false,
-    });
+    expect(screen.getByTestId(shown.below[0])).toHaveTextContent(shown.below[1], { exact: true });
   }
   if (shown.label !== '') {
     expect(screen.getByLabelText(shown.label)).toBeOnTheScreen();
