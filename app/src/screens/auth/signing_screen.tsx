@@ -4,6 +4,7 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 
 import type { AuthProvider } from '@/constants/auth_provider';
 import { DebugLog } from '@/debug_log';
+import { newVersionMessage } from '@/models/shared/start_up_message';
 import type { ScreenProps } from '@/route_types';
 import { AppVersionService } from '@/services/app_version_service';
 import { AuthService } from '@/services/authservices/auth_service';
@@ -12,7 +13,7 @@ import { MICROSOFT_SIGN_IN_CANCELLED, type SignInArea } from '@/services/authser
 import { ConfigurationTextService } from '@/services/configuration_text_service';
 import { NavigationService } from '@/services/navigation_service';
 import { useService } from '@/services/use_service';
-import { newVersionMessage } from '@/models/shared/start_up_message';
+import { ScreenFrame } from '@/views/screen_frame';
 
 export type SigningServices = {
   navigation: NavigationService;
@@ -90,10 +91,12 @@ export function SigningScreen({ route }: ScreenProps<'/signing'>) {
   }, []);
 
   return (
-    <View style={styles.screen}>
-      <ActivityIndicator size={30} />
-      <Text style={styles.text}>We are signing you in...</Text>
-    </View>
+    <ScreenFrame title="Signing in" appBar="none">
+      <View style={styles.screen}>
+        <ActivityIndicator size={30} />
+        <Text style={styles.text}>We are signing you in...</Text>
+      </View>
+    </ScreenFrame>
   );
 }
 

@@ -1,6 +1,6 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Appbar, FAB, RadioButton, Snackbar, Text, Tooltip, useTheme } from 'react-native-paper';
+import { RadioButton } from 'react-native-paper';
 
 import { ProductOwnerStatus } from '@/constants/product_owner_status';
 import { ScrumMasterStatus } from '@/constants/scrum_master_status';
@@ -34,6 +34,8 @@ import { NumberInputCustom } from '@/views/input_controlls/number_input_custom';
 import { SerchableDropdownCustom } from '@/views/input_controlls/serchable_dropdown_custom';
 import { TextInputCustom } from '@/views/input_controlls/text_input_custom';
 import { useDarkMode } from '@/views/input_controlls/use_dark_mode';
+import { ScreenFab, ScreenFrame } from '@/views/screen_frame';
+import { useLoadAfterFirstFrame } from '@/views/use_load_after_first_frame';
 
 const COUNT_DIGITS = 100;
 
@@ -67,7 +69,6 @@ export function TeamData({ route, navigation: stack }: ScreenProps<'/teaminfo'>)
   const frameworkService = useService(ScaledAgileFrameworkService);
   const navigation = useService(NavigationService);
   const isDark = useDarkMode();
-  const theme = useTheme();
   const { fontScale } = useWindowDimensions();
 
   const [team, setTeam] = useState<Team>(() => Team.empty());
@@ -83,46 +84,38 @@ export function TeamData({ route, navigation: stack }: ScreenProps<'/teaminfo'>)
   const [error, setError] = useState<TeamFormError>();
   const quickChosen = useRef(true);
 
-  useEffect(() => {
-    let active = true;
-    const open = async () => {
-      const programs: Program[] = await programService.getAllBasicProgramDetails();
-      if (!active) return;
-      setProgramNames(programs.map((program) => program.name));
-      const organisations: Organisation[] = await organisationService.getAllOrganisations();
-      if (!active) return;
-      setOrganisationNames(organisations.map((organisation) => organisation.name));
-      const frameworks = await frameworkService.getScaledAgileFrameworks();
-      if (!active) return;
-      setFrameworkEntries(frameworks.map(({ id, name }) => ({ id, label: name, testID: `${id}_framework` })));
-      setDescriptionEntries(
-        teamService.getTeamDescriptionValues().map(({ idKey, value }) => ({
-          id: idKey,
-          label: `${idKey}.  ${value}`,
-          testID: `${idKey}_team_description_value`,
-        })),
-      );
-      if (args.isNew) {
-        setButtonLook(newTeamLook);
-      } else {
-        setButtonLook(existingTeamLook);
-        const fetched = await teamService.getTeam(String(args.teamId));
-        if (!active) return;
-        if (fetched !== undefined) {
-          const filled = teamFormFromTeam(fetched, programs, organisations);
-          setTeam(filled.team);
-          setForm(filled.form);
-        }
+  // The form opens once, with the arguments it was pushed with.
+  useLoadAfterFirstFrame(async (isOpen) => {
+    const programs: Program[] = await programService.getAllBasicProgramDetails();
+    if (!isOpen()) return;
+    setProgramNames(programs.map((program) => program.name));
+    const organisations: Organisation[] = await organisationService.getAllOrganisations();
+    if (!isOpen()) return;
+    setOrganisationNames(organisations.map((organisation) => organisation.name));
+    const frameworks = await frameworkService.getScaledAgileFrameworks();
+    if (!isOpen()) return;
+    setFrameworkEntries(frameworks.map(({ id, name }) => ({ id, label: name, testID: `${id}_framework` })));
+    setDescriptionEntries(
+      teamService.getTeamDescriptionValues().map(({ idKey, value }) => ({
+        id: idKey,
+        label: `${idKey}.  ${value}`,
+        testID: `${idKey}_team_description_value`,
+      })),
+    );
+    if (args.isNew) {
+      setButtonLook(newTeamLook);
+    } else {
+      setButtonLook(existingTeamLook);
+      const fetched = await teamService.getTeam(String(args.teamId));
+      if (!isOpen()) return;
+      if (fetched !== undefined) {
+        const filled = teamFormFromTeam(fetched, programs, organisations);
+        setTeam(filled.team);
+        setForm(filled.form);
       }
-      setOpened(true);
-    };
-    void open();
-    return () => {
-      active = false;
-    };
-    // The form opens once, with the arguments it was pushed with.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    }
+    setOpened(true);
+  });
 
   const update = (change: Partial<TeamForm>) => setForm((current) => ({ ...current, ...change }));
 
@@ -459,30 +452,22 @@ export function TeamData({ route, navigation: stack }: ScreenProps<'/teaminfo'>)
     .filter((card) => card.shown)
     .map((card) => ({ ...card, number: questionCount++ }));
 
-  const fab = (
-    <FAB
-      icon={buttonLook.icon}
-      color="#FFFFFF"
-      style={styles.fab}
-      onPress={onAction}
-      testID={buttonLook.testID}
-      accessibilityLabel={buttonLook.tooltip}
-    />
-  );
-
   return (
-    <View style={[styles.screen, { backgroundColor: isDark ? '#212121' : '#FFFFFF' }]}>
-      <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction testID="BackButton" color="#FFFFFF" onPress={() => navigation.pop()} />
-        <Appbar.Content
-          testID="AppBarTitle"
-          title={
-            <Text style={styles.title} numberOfLines={1} adjustsFontSizeToFit>
-              Team Information
-            </Text>
-          }
+    <ScreenFrame
+      title="Team Information"
+      appBar="back"
+      onBack={() => navigation.pop()}
+      canvas="form"
+      fab={
+        <ScreenFab
+          icon={buttonLook.icon}
+          label={buttonLook.tooltip}
+          testID={buttonLook.testID}
+          onPress={onAction}
         />
-      </Appbar.Header>
+      }
+      snackBar={error && { message: error.message, testID: error.key, onDismiss: () => setError(undefined) }}
+    >
       <ScrollView keyboardShouldPersistTaps="handled">
         <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.cards}>
           {numberedCards.map((card) => (
@@ -501,31 +486,15 @@ export function TeamData({ route, navigation: stack }: ScreenProps<'/teaminfo'>)
           <View style={styles.end} />
         </Pressable>
       </ScrollView>
-      {/* The button moves up over a snack bar, as it would be hidden behind it. */}
-      <View style={[styles.fabPlace, error !== undefined && styles.fabOverSnackBar]}>
-        {buttonLook.tooltip === undefined ? fab : <Tooltip title={buttonLook.tooltip}>{fab}</Tooltip>}
-      </View>
-      <Snackbar visible={error !== undefined} onDismiss={() => setError(undefined)} duration={4000}>
-        <Text testID={error?.key} style={[styles.snackText, { color: theme.colors.inverseOnSurface }]}>
-          {error?.message}
-        </Text>
-      </Snackbar>
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  appBar: { backgroundColor: AppTheme.black },
-  title: { color: '#FFFFFF', fontSize: 22, fontWeight: '600' },
   cards: { gap: 12, paddingTop: 12 },
   raised: { zIndex: 1 },
   end: { height: 50 },
   radioRow: { flexDirection: 'row', flexWrap: 'wrap' },
   radio: { paddingHorizontal: 0, paddingVertical: 4, paddingRight: 8 },
   radioLabel: { fontSize: 14, textAlign: 'left', flexGrow: 0 },
-  fabPlace: { position: 'absolute', right: 16, bottom: 16 },
-  fabOverSnackBar: { bottom: 80 },
-  fab: { backgroundColor: AppTheme.lightblue },
-  snackText: { textAlign: 'center' },
 });

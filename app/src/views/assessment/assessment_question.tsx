@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import { lowestAnswer } from '@/models/question';
 import { AnswerSlider } from '@/views/assessment/answer_slider';
 import { FormDataCard } from '@/views/assessment/form_data_card';
+import { FixedColors, useAppColors } from '@/theme';
 import { useDarkMode } from '@/views/input_controlls/use_dark_mode';
 
 export type AssessmentQuestionProps = {
@@ -35,6 +36,7 @@ export const AssessmentQuestion = memo(function AssessmentQuestion({
   onAnswer,
 }: AssessmentQuestionProps) {
   const isDark = useDarkMode();
+  const colors = useAppColors();
   const { fontScale } = useWindowDimensions();
   const [value, setValue] = useState(lowestAnswer);
   // The slider reports a drag's last position twice (as a change and as the end of the slide) before the
@@ -49,7 +51,7 @@ export const AssessmentQuestion = memo(function AssessmentQuestion({
   };
 
   const largeText = fontScale >= largeTextScale;
-  const label = [styles.label, { flex: largeText ? 2 : 1, color: isDark ? '#9E9E9E' : '#616161' }];
+  const label = [styles.label, { flex: largeText ? 2 : 1, color: colors.secondaryText }];
   return (
     <FormDataCard
       title={statement}
@@ -75,5 +77,5 @@ const styles = StyleSheet.create({
   labels: { flexDirection: 'row', alignItems: 'center' },
   label: { fontSize: 13, fontWeight: '800', textAlign: 'center' },
   spacer: { flex: 1 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#424242' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: FixedColors.questionDivider },
 });
