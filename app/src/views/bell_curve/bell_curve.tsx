@@ -11,7 +11,7 @@ import {
   valueTextX,
   valueX,
 } from '@/views/bell_curve/bell_curve_geometry';
-import { accent, resultColors } from '@/views/result/result_colors';
+import { darkColors, FixedColors, lightColors } from '@/theme';
 
 /** SVG places text by its baseline; this puts the top of an 18-size text at y = 0. */
 const VALUE_TEXT_BASELINE = 17;
@@ -50,7 +50,12 @@ const BellShapeWithLine = memo(function BellShapeWithLine({
 }) {
   return (
     <PaintedLayer testID="CorvanaCurve" label={`Corvana value is ${value}`}>
-      <Path d={outline} stroke={resultColors(isDark).bellOutline} strokeWidth={4} fill="none" />
+      <Path
+        d={outline}
+        stroke={(isDark ? darkColors : lightColors).bellOutline}
+        strokeWidth={4}
+        fill="none"
+      />
     </PaintedLayer>
   );
 });
@@ -60,7 +65,14 @@ const CorvanaLine = memo(function CorvanaLine({ value }: { value: number }) {
   const x = valueX(value);
   return (
     <PaintedLayer testID="CorvanaLine">
-      <Line x1={x} y1={VALUE_LINE_TOP} x2={x} y2={BELL_CURVE_HEIGHT} stroke={accent} strokeWidth={3} />
+      <Line
+        x1={x}
+        y1={VALUE_LINE_TOP}
+        x2={x}
+        y2={BELL_CURVE_HEIGHT}
+        stroke={FixedColors.accent}
+        strokeWidth={3}
+      />
     </PaintedLayer>
   );
 });
@@ -72,7 +84,7 @@ const CorvanaValue = memo(function CorvanaValue({ value }: { value: number }) {
       <SvgText
         x={valueTextX(value)}
         y={VALUE_TEXT_BASELINE}
-        fill={accent}
+        fill={FixedColors.accent}
         fontSize={18}
         fontWeight="900"
         textAnchor="start"

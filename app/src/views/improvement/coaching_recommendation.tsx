@@ -1,8 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useDarkMode } from '@/views/input_controlls/use_dark_mode';
-import { resultColors } from '@/views/result/result_colors';
+import { useAppColors } from '@/theme';
 
 export type CoachingRecommendationProps = {
   lowestFactors: string | undefined;
@@ -16,7 +15,7 @@ export function CoachingRecommendation({
   areaOfFocus,
   showHeading,
 }: CoachingRecommendationProps) {
-  const color = resultColors(useDarkMode()).text;
+  const color = useAppColors().text;
   return (
     <View>
       {showHeading && (

@@ -7,7 +7,7 @@ import { NavigationService } from '@/services/navigation_service';
 import { useService } from '@/services/use_service';
 import { BellCurve } from '@/views/bell_curve/bell_curve';
 import { useDarkMode } from '@/views/input_controlls/use_dark_mode';
-import { accent, resultColors } from '@/views/result/result_colors';
+import { useAppColors } from '@/theme';
 import { ResultValueComparisonWidget } from '@/views/result/result_value_comparison_widget';
 
 export type CorvanaCardProps = {
@@ -43,7 +43,7 @@ export function CorvanaCard({
   teamId,
 }: CorvanaCardProps) {
   const isDark = useDarkMode();
-  const { text: color, outlinedButtonFill } = resultColors(isDark);
+  const { text: color, outlinedButtonFill, accent } = useAppColors();
   const { corvanaExpText } = useService(ConfigurationTextService);
   const navigation = useService(NavigationService);
   const startFirstAssessment = () => {

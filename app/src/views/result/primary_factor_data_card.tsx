@@ -1,9 +1,7 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import type { AppColor } from '@/theme';
-import { useDarkMode } from '@/views/input_controlls/use_dark_mode';
-import { resultColors } from '@/views/result/result_colors';
+import { useAppColors, type AppColor } from '@/theme';
 import { ResultValueComparisonWidget } from '@/views/result/result_value_comparison_widget';
 
 export type PrimaryFactorDataCardProps = {
@@ -33,7 +31,7 @@ export function PrimaryFactorDataCard({
   subFactorLines,
   value,
 }: PrimaryFactorDataCardProps) {
-  const { text, track } = resultColors(useDarkMode());
+  const { text, percentageTrack: track } = useAppColors();
   const { width: screenWidth } = useWindowDimensions();
   const filled = Math.max(0, Math.min(1, value / 100));
   return (

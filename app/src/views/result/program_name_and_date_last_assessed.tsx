@@ -5,8 +5,7 @@ import { Card, Icon, Text } from 'react-native-paper';
 import type { DateTime } from '@/models/shared/date_time';
 import { NavigationService } from '@/services/navigation_service';
 import { useService } from '@/services/use_service';
-import { useDarkMode } from '@/views/input_controlls/use_dark_mode';
-import { resultColors } from '@/views/result/result_colors';
+import { useAppColors } from '@/theme';
 
 export type ProgramNameAndDateLastAssessedProps = {
   programName: string | undefined;
@@ -24,7 +23,7 @@ export function ProgramNameAndDateLastAssessed({
   teamId,
 }: ProgramNameAndDateLastAssessedProps) {
   const navigation = useService(NavigationService);
-  const color = resultColors(useDarkMode()).text;
+  const color = useAppColors().text;
   const openHistory = () => {
     if (showHistoryLink && teamId !== undefined) navigation.push('/assessment_history', { teamId });
   };

@@ -3,8 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import type { DateTime } from '@/models/shared/date_time';
-import { useDarkMode } from '@/views/input_controlls/use_dark_mode';
-import { changeColor, changeColors, resultColors } from '@/views/result/result_colors';
+import { useAppColors, type AppColor, type AppColors } from '@/theme';
 
 export type ResultValueComparisonWidgetProps = {
   /** Positive is an improvement, negative a deterioration, 0 no change. */
@@ -34,6 +33,12 @@ export function comparisonLabel({
   return `${Math.abs(change)}${percentageMarkVisible ? '%' : ''} ${direction} of ${name} value ${since}`;
 }
 
+/** The colour of a change: up, down or none. */
+function changeColor(change: number, colors: AppColors): AppColor {
+  if (change > 0) return colors.improvement;
+  return change < 0 ? colors.deterioration : colors.noChange;
+}
+
 /** The change of a value since the previous assessment: an arrow in the change's colour and its size. */
 export function ResultValueComparisonWidget(props: ResultValueComparisonWidgetProps) {
   const {
@@ -44,7 +49,8 @@ export function ResultValueComparisonWidget(props: ResultValueComparisonWidgetPr
     percentageMarkVisible = true,
     previousAssessessmentDate,
   } = props;
-  const textColor = resultColors(useDarkMode()).text;
+  const colors = useAppColors();
+  const textColor = colors.text;
 
   if (noComparison) {
     return (
@@ -54,10 +60,10 @@ export function ResultValueComparisonWidget(props: ResultValueComparisonWidgetPr
         style={styles.centred}
       >
         <View testID="Up_Arrow">
-          <Icon source="arrow-up-bold" size={50} color={changeColors.improvement} />
+          <Icon source="arrow-up-bold" size={50} color={colors.improvement} />
         </View>
         <View testID="Down_Arrow">
-          <Icon source="arrow-down-bold" size={50} color={changeColors.deterioration} />
+          <Icon source="arrow-down-bold" size={50} color={colors.deterioration} />
         </View>
         <Text testID={`${name}_ComparingValue`} style={[styles.unknown, { color: textColor }]}>
           ? %
@@ -66,7 +72,7 @@ export function ResultValueComparisonWidget(props: ResultValueComparisonWidgetPr
     );
   }
 
-  const color = changeColor(change);
+  const color = changeColor(change, colors);
   const direction = change > 0 ? 'up' : change < 0 ? 'down' : '';
   const previous =
     previousAssessessmentDate === undefined ? '' : format(previousAssessessmentDate.toDate(), 'dd/MM');

@@ -3,9 +3,7 @@ import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle } from 'react-native-svg';
 
-import type { AppColor } from '@/theme';
-import { useDarkMode } from '@/views/input_controlls/use_dark_mode';
-import { resultColors } from '@/views/result/result_colors';
+import { useAppColors, type AppColor } from '@/theme';
 
 const RING_WIDTH = 10;
 
@@ -34,7 +32,7 @@ export function RoundadPercentageChart({
   presence,
   keyPrefix,
 }: RoundadPercentageChartProps) {
-  const { text, track } = resultColors(useDarkMode());
+  const { text, percentageTrack: track } = useAppColors();
   const { width: screenWidth, fontScale } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const r = Math.round(radius * 10) / 10;

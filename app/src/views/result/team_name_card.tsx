@@ -1,12 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 import { Card, Icon, Text, Tooltip } from 'react-native-paper';
 
-import { useDarkMode } from '@/views/input_controlls/use_dark_mode';
-import { resultColors } from '@/views/result/result_colors';
+import { useAppColors } from '@/theme';
 
 /** The assessed team's name on a card, cut with an ellipsis; the tooltip shows it whole. */
 export function TeamNameCard({ teamName }: { teamName: string | undefined }) {
-  const color = resultColors(useDarkMode()).text;
+  const color = useAppColors().text;
   const name = teamName ?? '';
   return (
     <Card elevation={5} style={styles.card}>
