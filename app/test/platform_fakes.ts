@@ -11,11 +11,13 @@ import type { SecureKeyValueStore } from '@/platform/secure_store';
 import type { ServiceRegistry } from '@/services/service_locator';
 import { parseSettings, type Settings } from '@/settings';
 
-/** The secure store as a map, for tests. */
+/** The secure store as a map, for tests; it counts its reads. */
 export class MemorySecureStore implements SecureKeyValueStore {
   readonly entries = new Map<string, string>();
+  reads = 0;
 
   async getItem(key: string): Promise<string | null> {
+    this.reads++;
     return this.entries.get(key) ?? null;
   }
 
