@@ -177,8 +177,8 @@ const configSchema = envSchema
       /** Development only: the routes that send a push message or publish news on request. */
       operatorRoutes: env.CORVANA_OPERATOR_ROUTES,
       tasks: {
-      /** Whether this process runs tasks; off, it leaves them to other processes on the same data folder. */
-      runner: env.CORVANA_TASK_RUNNER,
+        /** Whether this process runs tasks; off, it leaves them to other processes on the same data folder. */
+        runner: env.CORVANA_TASK_RUNNER,
         /** How long an export's file address stays valid; the file is removed after. */
         exportLinkMinutes: env.CORVANA_EXPORT_LINK_MINUTES,
         /** How long a task's status and management addresses stay valid. */

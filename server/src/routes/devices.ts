@@ -67,6 +67,8 @@ export async function devicesRoutes(app: FastifyInstance): Promise<void> {
       'content-type': 'text/event-stream; charset=utf-8',
       'cache-control': 'no-store',
       'x-accel-buffering': 'no',
+      // A stream holds its connection to the end; none is kept for reuse after it.
+      connection: 'close',
     });
     response.write('retry: 3000\n\n');
     const unsubscribe = channel.subscribe(request.deviceId, {
