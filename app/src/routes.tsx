@@ -10,6 +10,8 @@ import { Assesment } from '@/screens/assesment/assesment';
 import { QuickAssesment } from '@/screens/assesment/quick_assesment';
 import { Login } from '@/screens/auth/login';
 import { SigningScreen } from '@/screens/auth/signing_screen';
+import { NewsDetails } from '@/screens/news/news_details';
+import { NewsTimeline } from '@/screens/news/news_timeline';
 import { NetworkDisconnectedScreen } from '@/screens/other/network_disconnected_screen';
 import { TeamData } from '@/screens/team/team_data';
 import { TeamsList } from '@/screens/team/teams_list';
@@ -44,6 +46,8 @@ export const routeTable = (
     <Stack.Screen name="/assesment" component={Assesment} />
     <Stack.Screen name="/quick_assesment" component={QuickAssesment} />
     <Stack.Screen name="/teaminfo" component={TeamData} />
+    <Stack.Screen name="/news" component={NewsTimeline} />
+    <Stack.Screen name="/news_details" component={NewsDetails} />
     <Stack.Screen
       name={DIALOG_ROUTE}
       component={DialogRoute}

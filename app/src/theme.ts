@@ -98,6 +98,8 @@ export const Palette = {
   /** Half and nearly opaque black, under and behind the loading overlay. */
   shade: 'rgba(0, 0, 0, 0.5)',
   deepShade: 'rgba(0, 0, 0, 0.9)',
+  /** The band over a news picture. */
+  band: 'rgba(0, 0, 0, 0.4)',
 } as const;
 
 /** The colours of the app's roles, one table for light and one for dark. */
@@ -146,6 +148,17 @@ export type AppColors = {
   /** The results screen's bottom bar and its icons and labels. */
   bottomBar: string;
   onBottomBar: string;
+  /** The navigation menu: its canvas, its header, the items' icons and the texts on the header. */
+  menuCanvas: string;
+  menuHeader: string;
+  menuIcon: string;
+  onMenuHeader: string;
+  /** The dark band over a news picture, and the texts on it. */
+  pictureBand: string;
+  onPicture: string;
+  /** The in-app notification banner. */
+  banner: string;
+  onBanner: string;
 };
 
 /** The colours that are the same in light and dark. */
@@ -173,6 +186,12 @@ export const FixedColors = {
   noChange: Palette.blue,
   bottomBar: Palette.grey900,
   onBottomBar: Palette.white,
+  menuHeader: Palette.black,
+  onMenuHeader: Palette.white,
+  pictureBand: Palette.band,
+  onPicture: Palette.white,
+  banner: Palette.grey900,
+  onBanner: Palette.white,
 } as const;
 
 export const lightColors: AppColors = {
@@ -187,6 +206,8 @@ export const lightColors: AppColors = {
   bellOutline: Palette.black,
   percentageTrack: Palette.grey100,
   outlinedButtonFill: Palette.white,
+  menuCanvas: Palette.white,
+  menuIcon: Palette.black,
 };
 
 export const darkColors: AppColors = {
@@ -201,6 +222,8 @@ export const darkColors: AppColors = {
   bellOutline: Palette.white,
   percentageTrack: Palette.grey700,
   outlinedButtonFill: Palette.transparent,
+  menuCanvas: Palette.grey900,
+  menuIcon: Palette.white,
 };
 
 /** The colours of the theme in effect (asking `DarkModeService`, which remembers the answer). */

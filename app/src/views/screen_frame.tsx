@@ -25,6 +25,8 @@ export type ScreenFrameProps = {
   fab?: ReactNode;
   /** The snack bar while it shows; the floating button moves up over it. */
   snackBar?: FrameSnackBar;
+  /** The navigation menu's drawer, over everything else of the screen. */
+  drawer?: ReactNode;
   children?: ReactNode;
 };
 
@@ -41,6 +43,7 @@ export function ScreenFrame({
   canvas = 'theme',
   fab,
   snackBar,
+  drawer,
   children,
 }: ScreenFrameProps) {
   const colors = useAppColors();
@@ -86,6 +89,7 @@ export function ScreenFrame({
           {snackBar?.message}
         </Text>
       </Snackbar>
+      {drawer}
     </View>
   );
 }

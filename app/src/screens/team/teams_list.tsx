@@ -15,6 +15,7 @@ import type { ScreenProps } from '@/route_types';
 import { NavigationService } from '@/services/navigation_service';
 import { TeamService } from '@/services/team_service';
 import { useService } from '@/services/use_service';
+import { useNavigationMenu } from '@/views/navigation_menu';
 import { ScreenFab, ScreenFrame } from '@/views/screen_frame';
 import { useLoadAfterFirstFrame } from '@/views/use_load_after_first_frame';
 
@@ -57,6 +58,7 @@ function withUnseen(shown: readonly Team[], page: readonly Team[]): readonly Tea
 export function TeamsList(_props: ScreenProps<'/teamslist'>) {
   const teamService = useService(TeamService);
   const navigation = useService(NavigationService);
+  const menu = useNavigationMenu();
   const { height: screenHeight, fontScale } = useWindowDimensions();
   const [teams, setTeams] = useState<readonly Team[]>([]);
   // One page at a time: reaching the end again while a page is on its way asks for nothing, since the
@@ -115,6 +117,9 @@ export function TeamsList(_props: ScreenProps<'/teamslist'>) {
     <ScreenFrame
       title="Corvana"
       pageTitle="My Teams"
+      menuButton={menu.menuButton}
+      drawer={menu.drawer}
+      snackBar={menu.snackBar}
       fab={
         <ScreenFab
           icon="plus"
