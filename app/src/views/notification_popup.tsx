@@ -96,7 +96,7 @@ function NewsNotificationDialog({ imageUrl, title, onClose, onSeeMore }: NewsNot
       <Dialog visible dismissable={false} style={styles.dialog} testID="AlertDialogNewsNotification">
         <Card style={styles.card} elevation={5}>
           <View style={styles.clip}>
-            <FadeInImage uri={imageUrl} style={StyleSheet.absoluteFill} />
+            <FadeInImage uri={imageUrl} style={StyleSheet.absoluteFill} testID="NewsNotificationPicture" />
             <View style={styles.upperHalf}>
               <View style={[styles.closeStrip, { backgroundColor: colors.pictureBand }]}>
                 <IconButton
