@@ -54,7 +54,7 @@ function open(os = 'android') {
 /** The routes on the stack below any dialog, with their arguments. */
 function stack(app: ReturnType<typeof open>) {
   return app.navigation.navigatorKey
-    .getRootState()
+    .getRootState()!
     .routes.filter((route) => route.name !== '/dialog')
     .map((route) => (route.params === undefined ? route.name : [route.name, route.params]));
 }
@@ -171,7 +171,7 @@ describe('an opened notification', () => {
     await act(() => app.service._handleSelectNotificationEvent(payload(data)));
     await act(() => app.service._handleSelectNotificationEvent('not json'));
 
-    expect(app.navigation.navigatorKey.getRootState().routes.map((route) => route.name)).toEqual([
+    expect(app.navigation.navigatorKey.getRootState()!.routes.map((route) => route.name)).toEqual([
       '/teamslist',
     ]);
   });

@@ -169,7 +169,7 @@ test('"Yes" deregisters, signs out of the provider, clears the user and leaves o
 
   expect(await screen.findByText('Login screen')).toBeOnTheScreen();
   expect(steps).toEqual(['deregister', 'provider sign-out', 'clear user']);
-  expect(navigation.navigatorKey.getRootState().routes.map((route) => route.name)).toEqual(['/login']);
+  expect(navigation.navigatorKey.getRootState()!.routes.map((route) => route.name)).toEqual(['/login']);
   expect(requestsTo('/devices').map((request) => [request.url, request.body])).toEqual([
     ['/devices/deregister-device', '"device-1"'],
   ]);
@@ -201,7 +201,7 @@ test('an error of a later step stops the sign-out there, with the confirmation o
   await waitFor(() => expect(screen.getByText('Yes')).toBeEnabled());
   expect(clear).not.toHaveBeenCalled();
   expect(screen.getByText('Do you want to log out from the app?')).toBeOnTheScreen();
-  expect(navigation.navigatorKey.getRootState().routes.map((route) => route.name)).toEqual([
+  expect(navigation.navigatorKey.getRootState()!.routes.map((route) => route.name)).toEqual([
     '/teamslist',
     '/dialog',
   ]);
