@@ -66,7 +66,8 @@ export class BulkExport implements TaskHandler {
 
 async function writeWorkbook(file: string, sheets: ExportSheet[], signal: AbortSignal): Promise<void> {
   const zipStream = new PassThrough();
-  const written = pipeline(zipStream, fs.createWriteStream(file, { mode: 0o600 }), { signal });
+  // Aborting is checked between pages only, so the zip is never cut off in the middle of a write.
+  const written = pipeline(zipStream, fs.createWriteStream(file, { mode: 0o600 }));
   const workbook = new ExcelJS.stream.xlsx.WorkbookWriter({
     stream: zipStream,
     useStyles: false,
