@@ -246,6 +246,22 @@ describe('tasks across restarts, terminate and purge', () => {
     }
   });
 
+  test('an export stopped while it runs leaves no file', async () => {
+    const server = await makeServer({ dataDir, env: { ...env, CORVANA_TASK_RUNNER: '0' } });
+    try {
+      const me = await signIn(server, 'exporter');
+      const task = await server.app.tasks.store.create(me.userId, 'bulkExport');
+      const stop = new AbortController();
+      const running = server.app.tasks.bulkExport.run(task, stop.signal);
+      stop.abort();
+      await expect(running).rejects.toThrow();
+      const left = fs.readdirSync(path.join(dataDir, 'exports')).filter((name) => name.startsWith(task.id));
+      expect(left).toEqual([]);
+    } finally {
+      await server.close();
+    }
+  });
+
   test('terminate stops a task that has not finished; purge removes only finished ones', async () => {
     const idle = await makeServer({ dataDir, env: { ...env, CORVANA_TASK_RUNNER: '0' } });
     try {
