@@ -19,7 +19,10 @@ afterAll(async () => {
 type Headers = Record<string, string>;
 const post = (headers: Headers, url: string, payload: unknown) =>
   server.app.inject({ method: 'POST', url, headers, payload: JSON.stringify(payload) });
-const withDevice = (headers: Headers, deviceId: string) => ({ ...headers, 'x-claim-device-id': deviceId });
+const withDevice = (headers: Headers, deviceId: string): Headers => ({
+  ...headers,
+  'x-claim-device-id': deviceId,
+});
 const registration = (deviceId: string, isAndroidPlatform = false) => ({
   deviceId,
   pnsHandle: `handle-of-${deviceId}`,
@@ -104,22 +107,32 @@ describe('POST devices/register-device and devices/deregister-device', () => {
 });
 
 describe('the development push channel', () => {
-  test.each([
-    ['without the gateway key', 'cleo', 401],
-    ['for a device that is not registered', 'dora', 403],
-    ['for a device registered to another user', 'emil', 403],
-  ])('refuses a subscription %s', async (_case, user, status) => {
-    const owner = await registered('owner', 'owned-device');
-    const session = await signIn(server, user);
-    let headers = withDevice(session.headers, user === 'emil' ? 'owned-device' : `${user}-device`);
-    if (status === 401) {
-      await registered(user, `${user}-device`);
-      headers = { ...headers, 'ocp-apim-subscription-key': 'x'.repeat(32) };
-    }
-    const client = await subscribe(`${baseUrl}/devices/push-channel`, headers);
+  test.each<[string, () => Promise<Headers>, number]>([
+    [
+      'without the gateway key',
+      async () => ({
+        ...(await registered('cleo', 'cleo-device')).headers,
+        'ocp-apim-subscription-key': 'x'.repeat(32),
+      }),
+      401,
+    ],
+    [
+      'for a device that is not registered',
+      async () => withDevice((await signIn(server, 'dora')).headers, 'dora-device'),
+      403,
+    ],
+    [
+      'for a device registered to another user',
+      async () => {
+        await registered('owner', 'owned-device');
+        return withDevice((await signIn(server, 'emil')).headers, 'owned-device');
+      },
+      403,
+    ],
+  ])('refuses a subscription %s', async (_case, headersFor, status) => {
+    const client = await subscribe(`${baseUrl}/devices/push-channel`, await headersFor());
     expect(client.status).toBe(status);
     client.close();
-    expect(owner.userId).toBeGreaterThan(0);
   });
 
   test('delivers the news push to every device and the reminders to the team owner, in the message form', async () => {

@@ -2,6 +2,7 @@ import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type {} from '@fastify/rate-limit';
 import { HttpError } from '../http/errors.js';
+import { acceptEmptyJsonBodies } from '../http/json_bodies.js';
 import { installSecurityHeaders } from '../http/security_headers.js';
 import { TokenRejected, type Identity, type TokenVerifier } from './token_verifier.js';
 import { isBlocked, UserDirectory, type ApiUser } from './user_accounts.js';
@@ -84,15 +85,7 @@ export async function installRequestPipeline(
   await installSecurityHeaders(scope, {
     contentSecurityPolicy: { directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"] } },
   });
-  // The app sends "Content-Type: application/json" on every request, also on a POST without a
-  // body: an empty body is no body, anything else must be JSON.
-  const parseJson = scope.getDefaultJsonParser('error', 'error');
-  scope.removeContentTypeParser('application/json');
-  scope.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    const text = body.toString();
-    if (text === '') return done(null, undefined);
-    return parseJson(request, text, done);
-  });
+  acceptEmptyJsonBodies(scope);
 
   const accounts = new UserDirectory(db, config.users);
   scope.decorate('accounts', accounts);

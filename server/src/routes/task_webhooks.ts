@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { HttpError } from '../http/errors.js';
+import { acceptEmptyJsonBodies } from '../http/json_bodies.js';
 import { installSecurityHeaders } from '../http/security_headers.js';
 import type { AddressPurpose } from '../tasks/address_signer.js';
 import { exportFilePath, taskWebhookPath } from '../tasks/task_addresses.js';
@@ -39,6 +40,7 @@ export async function taskWebhookRoutes(app: FastifyInstance): Promise<void> {
   app.addHook('onRequest', async (_request, reply) => {
     reply.header('cache-control', 'no-store');
   });
+  acceptEmptyJsonBodies(app);
 
   /** The task the token opens for this operation. */
   async function authorisedTask(purpose: AddressPurpose, id: string, code: string): Promise<TaskRow> {

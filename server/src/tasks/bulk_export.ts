@@ -1,18 +1,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { pipeline } from 'node:stream/promises';
-import { PassThrough } from 'node:stream';
-import ExcelJS from 'exceljs';
-import type { Db } from '../db/database.js';
+import { fileURLToPath } from 'node:url';
+import { Worker } from 'node:worker_threads';
 import type { AddressSigner } from './address_signer.js';
-import { exportSheets, type ExportSheet } from './export_sheets.js';
+import type { ExportJob } from './export_worker.js';
 import type { TaskHandler, TaskResult } from './task_runner.js';
 import type { TaskRow } from './task_store.js';
 
 export const bulkExportKind = 'bulkExport';
 
 export type BulkExportOptions = {
-  db: Db;
+  /** The database file, which the export thread reads through a connection of its own. */
+  databaseFile: string;
   /** The folder the workbooks go to. */
   folder: string;
   signer: AddressSigner;
@@ -24,10 +23,16 @@ export type BulkExportOptions = {
 /** The typed output of a finished export. */
 export type BulkExportOutput = { fileName: string; blobUrl: string };
 
+/** The heap of an export thread; a page of rows at a time needs far less. */
+const exportThreadLimits = { maxOldGenerationSizeMb: 48, maxYoungGenerationSizeMb: 8 };
+
+const workerFile = fileURLToPath(new URL('./export_thread.mjs', import.meta.url));
+
 /**
- * Writes the user's teams, assessments, goals and activities into an Excel workbook with the streaming writer, a page
- * of rows at a time, so memory stays bounded whatever the user holds. The workbook is written under
- * a temporary name and renamed when complete.
+ * Writes the user's teams, assessments, goals and activities into an Excel workbook in a worker
+ * thread with a small heap of its own, so the server's event loop stays free and memory stays
+ * bounded whatever the user holds. The workbook is written under a temporary name and renamed
+ * when complete; an aborted export stops the thread and leaves no file.
  */
 export class BulkExport implements TaskHandler {
   constructor(private readonly options: BulkExportOptions) {
@@ -42,7 +47,10 @@ export class BulkExport implements TaskHandler {
     const target = this.filePath(task.id);
     const partial = `${target}.part`;
     try {
-      await writeWorkbook(partial, await exportSheets(this.options.db, task.user_id), signal);
+      await runExportThread(
+        { databaseFile: this.options.databaseFile, file: partial, userId: task.user_id },
+        signal,
+      );
       fs.renameSync(partial, target);
     } catch (error) {
       fs.rmSync(partial, { force: true });
@@ -64,31 +72,27 @@ export class BulkExport implements TaskHandler {
   }
 }
 
-async function writeWorkbook(file: string, sheets: ExportSheet[], signal: AbortSignal): Promise<void> {
-  const zipStream = new PassThrough();
-  const written = pipeline(zipStream, fs.createWriteStream(file, { mode: 0o600 }), { signal });
-  const workbook = new ExcelJS.stream.xlsx.WorkbookWriter({
-    stream: zipStream,
-    useStyles: false,
-    useSharedStrings: false,
+function runExportThread(job: ExportJob, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve, reject) => {
+    signal.throwIfAborted();
+    const worker = new Worker(workerFile, {
+      workerData: job,
+      resourceLimits: exportThreadLimits,
+    });
+    let done = false;
+    const onAbort = () => void worker.terminate();
+    signal.addEventListener('abort', onAbort, { once: true });
+    worker.on('message', (message) => {
+      if (message === 'done') done = true;
+    });
+    worker.on('error', (error) => {
+      signal.removeEventListener('abort', onAbort);
+      reject(error);
+    });
+    worker.on('exit', (code) => {
+      signal.removeEventListener('abort', onAbort);
+      if (done) resolve();
+      else reject(signal.aborted ? signal.reason : new Error(`the export thread stopped with code ${code}`));
+    });
   });
-  try {
-    for (const sheet of sheets) {
-      const worksheet = workbook.addWorksheet(sheet.name);
-      worksheet.columns = sheet.columns;
-      for await (const rows of sheet.rows) {
-        signal.throwIfAborted();
-        for (const row of rows) worksheet.addRow(row).commit();
-        // Lets the compressed bytes drain to the file before the next page is read.
-        await new Promise((resolve) => setImmediate(resolve));
-      }
-      worksheet.commit();
-    }
-    await workbook.commit();
-  } catch (error) {
-    zipStream.destroy();
-    await written.catch(() => undefined);
-    throw error;
-  }
-  await written;
 }

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import type { Config } from '../config.js';
-import type { Db } from '../db/database.js';
+import { databaseFileName, type Db } from '../db/database.js';
 import { AddressSigner, loadOrCreateSigningKey } from './address_signer.js';
 import { BulkExport, bulkExportKind } from './bulk_export.js';
 import { TaskAddresses } from './task_addresses.js';
@@ -30,7 +30,7 @@ export function createTasks(
   const addresses = new TaskAddresses(signer, config.publicUrl, config.tasks.taskLinkHours * 3_600_000);
   const store = new TaskStore(db);
   const bulkExport = new BulkExport({
-    db,
+    databaseFile: path.join(config.dataDir, databaseFileName),
     folder: path.join(config.dataDir, 'exports'),
     signer,
     fileAddress: (taskId) => addresses.fileAddress(taskId),
