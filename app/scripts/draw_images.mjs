@@ -133,8 +133,26 @@ const stroke = (x0, y0, x1, y1, width) => (x, y) => {
   return Math.hypot(x - (x0 + t * dx), y - (y0 + t * dy)) <= width / 2;
 };
 paint(['assets/images/badge.png'], 160, 160, [
-  { color: [229, 57, 53], inside: within([[52, 90], [80, 100], [62, 156], [50, 140], [34, 144]]) },
-  { color: [229, 57, 53], inside: within([[108, 90], [80, 100], [98, 156], [110, 140], [126, 144]]) },
+  {
+    color: [229, 57, 53],
+    inside: within([
+      [52, 90],
+      [80, 100],
+      [62, 156],
+      [50, 140],
+      [34, 144],
+    ]),
+  },
+  {
+    color: [229, 57, 53],
+    inside: within([
+      [108, 90],
+      [80, 100],
+      [98, 156],
+      [110, 140],
+      [126, 144],
+    ]),
+  },
   { color: GOLD, inside: (x, y) => Math.hypot(x - 80, y - 64) <= 58 },
   { color: [255, 224, 130], inside: ring(80, 64, 48, 42) },
   { color: WHITE, inside: any(stroke(56, 66, 74, 84, 11), stroke(74, 84, 106, 48, 11)) },
@@ -156,6 +174,16 @@ drawReportImage('graph.png', GRAPH_W, GRAPH_H, [
   { color: [55, 71, 79], inside: (x, y) => Math.abs(y - bellTop(x)) <= 3 },
   { color: [120, 144, 156], inside: rect(0, GRAPH_H - 14, GRAPH_W, GRAPH_H - 11) },
 ]);
-const upArrow = any(within([[32, 4], [60, 34], [42, 34], [42, 60], [22, 60], [22, 34], [4, 34]]));
+const upArrow = any(
+  within([
+    [32, 4],
+    [60, 34],
+    [42, 34],
+    [42, 60],
+    [22, 60],
+    [22, 34],
+    [4, 34],
+  ]),
+);
 drawReportImage('arrow-up.png', 64, 64, [{ color: [76, 175, 80], inside: upArrow }]);
 drawReportImage('arrow-down.png', 64, 64, [{ color: [244, 67, 54], inside: (x, y) => upArrow(x, 64 - y) }]);

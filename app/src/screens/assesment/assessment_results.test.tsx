@@ -185,7 +185,7 @@ test('sharing fills the report once and shares the same file again on a second t
   await waitFor(() => expect(files.shared).toHaveLength(1));
   await tap('ShareIcon');
   await waitFor(() => expect(files.shared).toHaveLength(2));
-  const [[path, html]] = [...files.pdfs];
+  const [path, html] = [...files.pdfs][0]!;
   expect(path).toMatch(/^\/docs\/Corvana_Assessment_\d{14}\.pdf$/);
   expect(html).toBe('<p>Otters 73</p>');
   expect(files.pdfs.size).toBe(1);
