@@ -98,7 +98,8 @@ export async function buildServer(deps: AppDeps): Promise<FastifyInstance> {
       await web.register(fastifyStatic, {
         root: webApp.root,
         wildcard: false,
-        index: 'index.html',
+        // A list: with preCompressed, a lone name finds no index page for "/".
+        index: ['index.html'],
         preCompressed: true,
         cacheControl: false,
         setHeaders: webFileHeaders(webApp.root),

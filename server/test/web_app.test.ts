@@ -90,6 +90,17 @@ describe('web app transfer', () => {
     expect(response.body).toBe('console.log(1);');
   });
 
+  // The app's reachability probe asks HEAD / as a script would, without asking for a page.
+  it.each(['br, gzip', 'gzip', undefined])('answers HEAD / to Accept-Encoding %s', async (acceptEncoding) => {
+    const response = await server.app.inject({
+      method: 'HEAD',
+      url: '/',
+      headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {},
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['cache-control']).toBe('no-cache');
+  });
+
   const immutable = 'public, max-age=31536000, immutable';
   it.each([
     [`/${bundle}`, immutable],
