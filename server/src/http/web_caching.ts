@@ -1,5 +1,5 @@
-import type { ServerResponse } from 'node:http';
 import path from 'node:path';
+import type { SetHeadersResponse } from '@fastify/static';
 
 /** Files whose names change with their content: the bundles under _expo/static and hashed assets. */
 const hashedName = /\.[0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
@@ -15,7 +15,7 @@ export const immutable = 'public, max-age=31536000, immutable';
  * beside compressible files, so every answer varies with Accept-Encoding.
  */
 export function webFileHeaders(root: string) {
-  return (response: ServerResponse, filePath: string): void => {
+  return (response: SetHeadersResponse, filePath: string): void => {
     const served = path.relative(root, filePath).split(path.sep).join('/').replace(compressedVariant, '');
     const isHashed = served.startsWith('_expo/static/') || hashedName.test(served);
     response.setHeader('cache-control', isHashed ? immutable : revalidate);
