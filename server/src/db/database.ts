@@ -2,12 +2,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, SqliteDialect } from 'kysely';
-import type { Database } from './schema.js';
+import type { Database, Db } from './schema.js';
 import { migrations } from './migrations/index.js';
 import { seedDatabase } from './seed/index.js';
 import { withStatementCache } from './statement_cache.js';
 
-export type Db = Kysely<Database>;
+export type { Db };
 
 /** The SQLite file in the data folder. */
 export const databaseFileName = 'corvana.sqlite';
