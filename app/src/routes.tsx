@@ -22,6 +22,7 @@ import { NavigationService } from '@/services/navigation_service';
 import { useService } from '@/services/use_service';
 import { AppTheme } from '@/theme';
 import { AppOpenErrorMessage, StartUpMessageContext } from '@/views/app_open_error_message';
+import { DecorativeIcon } from '@/views/decorative_icon';
 import { DialogRoute } from '@/views/dialog_route';
 import { PageWrapper } from '@/views/page_wrapper';
 
@@ -73,13 +74,14 @@ type NavigatorHostProps = { initialRoute: RouteName; children: ReactNode };
 
 /**
  * The root navigator with the navigation service's key, themed light or dark after the device's
- * setting; every page sits in the page wrapper that hosts the loading overlay.
+ * setting, its icons hidden from screen readers; every page sits in the page wrapper that hosts the
+ * loading overlay.
  */
 export function NavigatorHost({ initialRoute, children }: NavigatorHostProps) {
   const navigation = useService(NavigationService);
   const dark = useColorScheme() === 'dark';
   return (
-    <PaperProvider theme={dark ? AppTheme.darkTheme : AppTheme.theme}>
+    <PaperProvider theme={dark ? AppTheme.darkTheme : AppTheme.theme} settings={{ icon: DecorativeIcon }}>
       <NavigationContainer
         ref={navigation.navigatorKey}
         theme={dark ? AppTheme.navigationDarkTheme : AppTheme.navigationTheme}

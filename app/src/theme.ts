@@ -101,8 +101,8 @@ export const Palette = {
   /** Half and nearly opaque black, under and behind the loading overlay. */
   shade: 'rgba(0, 0, 0, 0.5)',
   deepShade: 'rgba(0, 0, 0, 0.9)',
-  /** The band over a news picture. */
-  band: 'rgba(0, 0, 0, 0.4)',
+  /** The band over a news picture: dark enough for white text over any picture, a light one included. */
+  band: 'rgba(0, 0, 0, 0.6)',
 } as const;
 
 /** The colours of the app's roles, one table for light and one for dark. */
@@ -151,6 +151,8 @@ export type AppColors = {
   /** The results screen's bottom bar and its icons and labels. */
   bottomBar: string;
   onBottomBar: string;
+  /** Text on the accent colour, dark enough to read there. */
+  onAccentText: string;
   /** The navigation menu: its canvas, its header, the items' icons and the texts on the header. */
   menuCanvas: string;
   menuHeader: string;
@@ -189,6 +191,7 @@ export const FixedColors = {
   noChange: Palette.blue,
   bottomBar: Palette.grey900,
   onBottomBar: Palette.white,
+  onAccentText: Palette.black,
   menuHeader: Palette.black,
   onMenuHeader: Palette.white,
   pictureBand: Palette.band,

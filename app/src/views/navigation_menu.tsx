@@ -327,17 +327,17 @@ function UserCodeButton({
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
       >
-        <Text testID="UserIDDescription" style={{ color: colors.onAccent, fontSize: sizes.caption }}>
+        <Text testID="UserIDDescription" style={{ color: colors.onAccentText, fontSize: sizes.caption }}>
           Your User ID
         </Text>
         <View style={styles.userCodeRow}>
           <View testID="PersonIcon">
-            <Icon source="account" size={20} color={colors.onAccent} />
+            <Icon source="account" size={20} color={colors.onAccentText} />
           </View>
-          <Text testID="UserCodeBtn" style={{ color: colors.onAccent, fontSize: sizes.code }}>
+          <Text testID="UserCodeBtn" style={{ color: colors.onAccentText, fontSize: sizes.code }}>
             {userCode}
           </Text>
-          <Icon source="share-variant" size={20} color={colors.onAccent} />
+          <Icon source="share-variant" size={20} color={colors.onAccentText} />
         </View>
       </View>
     </Button>

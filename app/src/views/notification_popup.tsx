@@ -5,7 +5,7 @@ import { DebugLog } from '@/debug_log';
 import type { DialogContent } from '@/services/dialog_registry';
 import type { NavigationService } from '@/services/navigation_service';
 import type { NotificationDialogs } from '@/services/notification_service';
-import { useAppColors } from '@/theme';
+import { Palette, useAppColors } from '@/theme';
 import { AlertDialog } from '@/views/alert_dialog';
 import { FadeInImage } from '@/views/fade_in_image';
 
@@ -133,9 +133,9 @@ function NewsNotificationDialog({ imageUrl, title, onClose, onSeeMore }: NewsNot
 }
 
 const styles = StyleSheet.create({
-  dialog: { padding: 0, overflow: 'hidden', borderRadius: 10 },
-  card: { height: 220, borderRadius: 10 },
-  clip: { flex: 1, borderRadius: 10, overflow: 'hidden' },
+  dialog: { backgroundColor: Palette.transparent, borderRadius: 10 },
+  card: { borderRadius: 10 },
+  clip: { height: 220, borderRadius: 10, overflow: 'hidden' },
   upperHalf: { flex: 1 },
   closeStrip: { height: '33%', flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
   lowerHalf: { flex: 1, padding: 8, justifyContent: 'space-between' },

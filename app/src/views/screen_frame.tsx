@@ -67,7 +67,11 @@ export function ScreenFrame({
       {appBar !== 'none' && (
         <Appbar.Header style={{ backgroundColor: colors.appBar }}>
           {appBar === 'back' && (
-            <Appbar.BackAction
+            // The kit's own back action draws its arrow outside the app's icon setting, as an unlabelled
+            // picture on the web; the same arrow as a plain action hides it from screen readers.
+            <Appbar.Action
+              icon="arrow-left"
+              accessibilityLabel="Back"
               testID="BackButton"
               color={colors.onAppBar}
               onPress={onBack ?? (() => navigation.goBack())}

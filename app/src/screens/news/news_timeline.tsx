@@ -132,8 +132,8 @@ export const NewsItem = memo(function NewsItem({ news }: { news: News }) {
 });
 
 const styles = StyleSheet.create({
-  card: { height: 200, margin: 10, borderRadius: 10 },
-  clip: { flex: 1, borderRadius: 10, overflow: 'hidden' },
+  card: { margin: 10, borderRadius: 10 },
+  clip: { height: 200, borderRadius: 10, overflow: 'hidden' },
   upperHalf: { flex: 1 },
   band: { flex: 1, padding: 8, justifyContent: 'space-between' },
   title: { fontSize: 16, fontWeight: '600' },
