@@ -185,6 +185,7 @@ export async function storeAssessment(
     .select(['id', 'factor_code as factorCode', 'target_value as targetValue'])
     .where('team_id', '=', teamDetails.id)
     .where('is_achieved', '=', 0)
+    .orderBy('id')
     .execute();
   const { result, score } = scoreAssessment({
     team: {
