@@ -75,6 +75,7 @@ export async function buildServer(deps: AppDeps): Promise<FastifyInstance> {
 
   const trusted = config.trustedIssuers.map(remoteIssuerTrust);
   if (config.devIssuer) {
+    app.log.warn('the development issuer is on: it signs in anyone under any name (CORVANA_DEV_ISSUER)');
     const devIssuer = await createDevIssuer(config, deps.db, app.log);
     app.addHook('onClose', async () => devIssuer.close());
     trusted.unshift(devIssuer.trust);
