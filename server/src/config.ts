@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
+import { devIssuerPath } from './auth/dev_issuer/paths.js';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -27,6 +28,22 @@ const safeUrl = z.url().refine(
     return url.protocol === 'https:' || (url.protocol === 'http:' && isLoopbackHost(url.hostname));
   },
   { message: 'must be an https address (http is allowed only for loopback hosts)' },
+);
+
+/**
+ * A comma-separated list of users, each "<issuer> <subject>" (the issuer as tokens name it); a bare
+ * subject names a user of the development issuer. Two issuers may hand out the same subject, so a
+ * subject alone never names a user of another issuer.
+ */
+const userListText = listText.transform((entries, ctx) =>
+  entries.map((entry) => {
+    const parts = entry.split(/\s+/);
+    if (parts.length > 2) {
+      ctx.addIssue({ code: 'custom', message: `"${entry}" must be "<issuer> <subject>" or a subject` });
+      return { subject: entry };
+    }
+    return parts.length === 2 ? { issuer: parts[0], subject: parts[1] } : { subject: parts[0] };
+  }),
 );
 
 const trustedIssuerSchema = z.strictObject({
@@ -63,12 +80,12 @@ const envSchema = z.object({
     .string()
     .regex(/^[0-9a-f]{32}$/, 'must be 32 lower-case hexadecimal characters')
     .default('3f6c1e0a9b8d4c7e2a5f1b0d9e8c7a6b'),
-  CORVANA_DEV_ISSUER: boolText.default(true),
+  CORVANA_DEV_ISSUER: boolText.optional(),
   CORVANA_TRUSTED_ISSUERS: trustedIssuersText.default([]),
   CORVANA_USER_PRIVILEGE_LEVEL: z.coerce.number().int().min(0).default(10),
   CORVANA_PRIVILEGED_LEVEL: z.coerce.number().int().min(20).default(20),
-  CORVANA_PRIVILEGED_USERS: listText.default([]),
-  CORVANA_BLOCKED_USERS: listText.default([]),
+  CORVANA_PRIVILEGED_USERS: userListText.default([]),
+  CORVANA_BLOCKED_USERS: userListText.default([]),
   CORVANA_PUBLISHED_APP_VERSION: z.string().min(1).optional(),
   CORVANA_APP_DIR: z.string().default(path.join(repoRoot, 'app')),
   CORVANA_ANDROID_DOWNLOAD_URL: safeUrl.optional(),
@@ -87,6 +104,9 @@ const configSchema = envSchema.transform((env) => {
     /\/+$/,
     '',
   );
+  const devIssuerUrl = `${publicUrl}${devIssuerPath}`;
+  const qualified = (entries: { issuer?: string; subject: string }[]) =>
+    entries.map((entry) => ({ issuer: entry.issuer ?? devIssuerUrl, subject: entry.subject }));
   return {
     host: env.CORVANA_HOST,
     port: env.CORVANA_PORT,
@@ -98,16 +118,22 @@ const configSchema = envSchema.transform((env) => {
     /** The address clients use to reach this server; the development issuer lives under it. */
     publicUrl,
     gatewayKey: env.CORVANA_GATEWAY_KEY,
-    devIssuer: env.CORVANA_DEV_ISSUER,
+    /**
+     * The development issuer signs anyone in, so unless said explicitly it is on only where nothing
+     * else can sign users in and nobody but this machine can reach it.
+     */
+    devIssuer:
+      env.CORVANA_DEV_ISSUER ??
+      (env.CORVANA_TRUSTED_ISSUERS.length === 0 && isLoopbackHost(env.CORVANA_HOST)),
     /** Issuers besides the development one whose tokens the API accepts. */
     trustedIssuers: env.CORVANA_TRUSTED_ISSUERS,
     users: {
       defaultPrivilegeLevel: env.CORVANA_USER_PRIVILEGE_LEVEL,
       privilegedLevel: env.CORVANA_PRIVILEGED_LEVEL,
-      /** Token subjects ("sub") that sign in with the privileged level. */
-      privileged: env.CORVANA_PRIVILEGED_USERS,
-      /** Token subjects whom the server refuses. */
-      blocked: env.CORVANA_BLOCKED_USERS,
+      /** Users (issuer and subject) who sign in with the privileged level. */
+      privileged: qualified(env.CORVANA_PRIVILEGED_USERS),
+      /** Users (issuer and subject) whom the server refuses. */
+      blocked: qualified(env.CORVANA_BLOCKED_USERS),
     },
     publishedAppVersion: env.CORVANA_PUBLISHED_APP_VERSION,
     appDir: path.resolve(env.CORVANA_APP_DIR),

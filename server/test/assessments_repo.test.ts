@@ -197,20 +197,34 @@ describe('submitAssessment', () => {
   });
 
   test.each([
-    ["another user's team", 'bob', {}, false, 404, /no team/],
-    ['a team that does not exist', 'ann', { id: 999_999 }, false, 404, /no team/],
-    ['an unknown framework', 'ann', { scaledAgileFrameworkId: 42 }, false, 400, /not a known framework/],
-    ['a missing answer', 'ann', { dropOne: true }, false, 400, /answers all 51/],
+    ["another user's team", 'bob', {}, false, 'notFound', /no team/],
+    ['a team that does not exist', 'ann', { id: 999_999 }, false, 'notFound', /no team/],
+    [
+      'an unknown framework',
+      'ann',
+      { scaledAgileFrameworkId: 42 },
+      false,
+      'invalid',
+      /not a known framework/,
+    ],
+    ['a missing answer', 'ann', { dropOne: true }, false, 'invalid', /answers all 51/],
     [
       'answers to scrum master statements for a team without one',
       'ann',
       { scrumMasterStatus: 3 },
       false,
-      400,
+      'invalid',
       /not part of/,
     ],
-    ['a quick assessment before any full one', 'ann', { quick: true }, true, 400, /needs a full assessment/],
-  ])('%s is refused with nothing written', async (_name, who, change, isQuick, status, message) => {
+    [
+      'a quick assessment before any full one',
+      'ann',
+      { quick: true },
+      true,
+      'invalid',
+      /needs a full assessment/,
+    ],
+  ])('%s is refused with nothing written', async (_name, who, change, isQuick, reason, message) => {
     const { db, ann, bob, teamId } = await fixture();
     const { dropOne, quick, ...fieldChanges } = change as {
       dropOne?: boolean;
@@ -236,7 +250,7 @@ describe('submitAssessment', () => {
       questionAnswers,
       isQuickAssessment: isQuick,
     });
-    expect(outcome).toEqual({ ok: false, status, message: expect.stringMatching(message) });
+    expect(outcome).toEqual({ ok: false, reason, message: expect.stringMatching(message) });
     expect(await rowCounts(db)).toEqual([0, 0, 0]);
     expect(await getTeam(db, ann, teamId)).toMatchObject({ name: 'Otters', organisationName: 'Acme' });
   });

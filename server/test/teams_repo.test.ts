@@ -64,7 +64,7 @@ describe('teams', () => {
       await createTeam(db, user, teamFields({ scaledAgileFrameworkId: 99, organisationName: 'New' })),
     ).toEqual({
       ok: false,
-      status: 400,
+      reason: 'invalid',
       message: 'scaledAgileFrameworkId 99 is not a known framework',
     });
     expect((await listTeams(db, user, page(1))).rowCount).toBe(0);

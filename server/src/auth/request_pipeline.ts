@@ -2,7 +2,7 @@ import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type {} from '@fastify/rate-limit';
 import { HttpError } from '../http/errors.js';
-import { installSecurityHeaders } from '../http/security_headers.js';
+import { apiHeaderOptions, installSecurityHeaders } from '../http/security_headers.js';
 import { TokenRejected, type Identity, type TokenVerifier } from './token_verifier.js';
 import { isBlocked, UserDirectory, type ApiUser } from './user_accounts.js';
 
@@ -81,9 +81,8 @@ export async function installRequestPipeline(
     keyGenerator: (request) => `user ${request.identity.issuer} ${request.identity.subject}`,
   });
 
-  await installSecurityHeaders(scope, {
-    contentSecurityPolicy: { directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"] } },
-  });
+  // Replies here carry the user's data, which no cache may keep.
+  await installSecurityHeaders(scope, apiHeaderOptions, { 'cache-control': 'no-store' });
   // The app sends "Content-Type: application/json" on every request, also on a POST without a
   // body: an empty body is no body, anything else must be JSON.
   const parseJson = scope.getDefaultJsonParser('error', 'error');

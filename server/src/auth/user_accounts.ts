@@ -20,15 +20,16 @@ export type SignInOutcome = { user: ApiUser; isSignUp: boolean };
 
 type UserSettings = Config['users'];
 
+const listed = (list: UserSettings['blocked'], identity: Identity) =>
+  list.some((entry) => entry.issuer === identity.issuer && entry.subject === identity.subject);
+
 export function isBlocked(settings: UserSettings, identity: Identity): boolean {
-  return settings.blocked.includes(identity.subject);
+  return listed(settings.blocked, identity);
 }
 
 /** The privilege level a user gets at sign-in: the privileged level for listed users. */
 export function privilegeLevelFor(settings: UserSettings, identity: Identity): number {
-  return settings.privileged.includes(identity.subject)
-    ? settings.privilegedLevel
-    : settings.defaultPrivilegeLevel;
+  return listed(settings.privileged, identity) ? settings.privilegedLevel : settings.defaultPrivilegeLevel;
 }
 
 const userColumns = [

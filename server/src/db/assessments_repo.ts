@@ -1,8 +1,9 @@
-import type { Kysely, Transaction } from 'kysely';
+import { sql, type Kysely, type Transaction } from 'kysely';
 import type { Db } from './database.js';
 import type { Database } from './schema.js';
 import { loadQuestionnaire } from './questions_repo.js';
-import { applyTeamDetails, getTeam, ownsTeam, type Refusal } from './teams_repo.js';
+import { applyTeamDetails, getTeam, ownsTeam } from './teams_repo.js';
+import { refuse, type Refusal } from '../domain/refusal.js';
 import type { Questionnaire } from '../domain/questionnaire.js';
 import { addToBand, emptyBandAggregate, type BandAggregate } from '../domain/age_band_averages.js';
 import { assessmentResultSchema, toAssessment, type Assessment } from '../domain/assessment_record.js';
@@ -11,6 +12,9 @@ import type { AssessmentSubmission } from '../domain/assessment_submission.js';
 import { subFactorValuesFromLists } from '../domain/scoring.js';
 import { checkAnswers } from '../domain/submission_rules.js';
 import { teamAgeBand } from '../domain/team_age.js';
+import { ActivityStatus } from '../domain/activity_status.js';
+import { achievedGoals } from '../domain/goal_rules.js';
+import { utcDate } from '../domain/local_date.js';
 
 type Executor = Kysely<Database> | Transaction<Database>;
 
@@ -112,6 +116,37 @@ async function writeBand(db: Executor, band: number, totals: BandAggregate): Pro
 }
 
 /**
+ * Marks goals achieved, and their open activities with them; activities already expired (their goal's
+ * target day before today) stay expired.
+ */
+async function markAchieved(trx: Transaction<Database>, goalIds: number[], now: Date): Promise<void> {
+  if (goalIds.length === 0) return;
+  const today = utcDate(now);
+  await trx
+    .updateTable('improvement_challenges')
+    .set({ is_achieved: 1 })
+    .where('id', 'in', goalIds)
+    .execute();
+  await trx
+    .updateTable('improvement_activities')
+    .set({ status: ActivityStatus.GoalAchieved, closed_on: today })
+    .where('challenge_id', 'in', goalIds)
+    .where('status', 'in', [ActivityStatus.Created, ActivityStatus.Inprogress])
+    .where((eb) =>
+      eb(
+        'challenge_id',
+        'in',
+        eb
+          .selectFrom('improvement_challenges')
+          .select('id')
+          .where('id', 'in', goalIds)
+          .where(sql<string>`substr(target_date, 1, 10)`, '>=', today),
+      ),
+    )
+    .execute();
+}
+
+/**
  * Scores and stores a submission inside the caller's transaction. Everything is checked before
  * anything is written; then the team's details are updated from the submission, the result is computed
  * from the team's newest earlier assessment and its age band's totals, and the assessment, its answers
@@ -132,15 +167,11 @@ export async function storeAssessment(
     submission.questionAnswers,
     isQuickAssessment,
   );
-  if (!check.ok) return { ok: false, status: 400, message: check.message };
+  if (!check.ok) return refuse('invalid', check.message);
   const team = await getTeam(trx, userId, teamDetails.id);
-  if (!team) return { ok: false, status: 404, message: `no team ${teamDetails.id}` };
+  if (!team) return refuse('notFound', `no team ${teamDetails.id}`);
   if (isQuickAssessment && !team.isQuickAssessmentEnabled) {
-    return {
-      ok: false,
-      status: 400,
-      message: 'a quick assessment needs a full assessment of the team first',
-    };
+    return refuse('invalid', 'a quick assessment needs a full assessment of the team first');
   }
   const refusal = await applyTeamDetails(trx, userId, team, teamDetails);
   if (refusal) return refusal;
@@ -149,6 +180,13 @@ export async function storeAssessment(
   const previous = await previousAssessment(trx, teamDetails.id, isQuickAssessment);
   const band = teamAgeBand(teamDetails.agileSince, assessedAt);
   const bandTotals = await readBand(trx, band);
+  const openGoals = await trx
+    .selectFrom('improvement_challenges')
+    .select(['id', 'factor_code as factorCode', 'target_value as targetValue'])
+    .where('team_id', '=', teamDetails.id)
+    .where('is_achieved', '=', 0)
+    .orderBy('id')
+    .execute();
   const { result, score } = scoreAssessment({
     team: {
       name: teamDetails.name,
@@ -161,6 +199,7 @@ export async function storeAssessment(
     answers: check.answers,
     previous,
     bandAggregate: bandTotals,
+    openGoals,
   });
 
   const { id } = await trx
@@ -188,6 +227,11 @@ export async function storeAssessment(
   if (!isQuickAssessment) {
     await trx.updateTable('teams').set({ has_full_assessment: 1 }).where('id', '=', teamDetails.id).execute();
   }
+  await markAchieved(
+    trx,
+    achievedGoals(openGoals, result).map((goal) => goal.id),
+    now,
+  );
   return { ok: true, assessment: toAssessment(id, result) };
 }
 

@@ -1,8 +1,11 @@
 import type { Kysely, Transaction } from 'kysely';
+import { z } from 'zod';
 import type { Db } from './database.js';
 import type { Database } from './schema.js';
 
-export type Lookup = { id: number; name: string };
+/** An organisation, program or framework as lists carry it. */
+export const lookupSchema = z.object({ id: z.number(), name: z.string() });
+export type Lookup = z.infer<typeof lookupSchema>;
 type Executor = Kysely<Database> | Transaction<Database>;
 
 /** The user's own organisations, by name. */

@@ -71,7 +71,7 @@ export interface OidcModelsTable {
   consumed_at: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
-export interface Database extends TeamsAssessmentsTables {
+export interface Database extends TeamsAssessmentsTables, ImprovementsNewsTables {
   seed_runs: SeedRunsTable;
   users: UsersTable;
   certifications: CertificationsTable;
@@ -193,3 +193,66 @@ export interface TeamsAssessmentsTables {
 
 /** The typed query builder over these tables. */
 export type Db = Kysely<Database>;
+
+// ---- Activity catalogue, goals, activities and news (migration 0200_improvements_news) ----
+
+/** One activity of the catalogue, for one factor code; a guide text gives it a page of its own. */
+export interface ActivityCatalogueTable {
+  code: string;
+  factor_code: string;
+  title: string;
+  subtitle: string;
+  guide: string | null;
+  sort_order: number;
+}
+
+/** A goal of a team: raise a factor from its value in an assessment to a target by a date. */
+export interface ImprovementChallengesTable {
+  id: Generated<number>;
+  user_id: number;
+  team_id: number;
+  assessment_id: number;
+  factor_code: string;
+  /** The factor's value in the goal's assessment, recorded when the goal is set. */
+  factor_score: number;
+  target_value: number;
+  original_target_value: number;
+  /** Normalised ISO text as the app sent it; its date part is the target day. */
+  target_date: string;
+  is_achieved: Generated<number>;
+  created_at: string;
+}
+
+/** An activity chosen for a goal. Dates are "yyyy-MM-dd" days of the user's calendar. */
+export interface ImprovementActivitiesTable {
+  id: Generated<number>;
+  user_id: number;
+  team_id: number;
+  challenge_id: number;
+  activity_code: string;
+  /** Created, Inprogress, Completed or GoalAchieved; expiry is derived from the goal's target day. */
+  status: number;
+  progress_stage: number;
+  available_on: string;
+  closed_on: string | null;
+  last_modified_at: string | null;
+  created_at: string;
+}
+
+/** A news item; the picture is a path on this server, made absolute with the public address. */
+export interface NewsTable {
+  id: Generated<number>;
+  news_title: string;
+  description: string;
+  image_path: string | null;
+  created_at: string;
+}
+
+export interface ImprovementsNewsTables {
+  activity_catalogue: ActivityCatalogueTable;
+  improvement_challenges: ImprovementChallengesTable;
+  improvement_activities: ImprovementActivitiesTable;
+  news: NewsTable;
+}
+
+// ---- end of activity catalogue, goals, activities and news ----

@@ -3,6 +3,7 @@ import type { Db } from './database.js';
 import type { Database } from './schema.js';
 import { findOrCreateByName, scaledAgileFrameworkExists } from './lookups_repo.js';
 import { pagedResult, type PageQuery, type PagedResult } from '../domain/paging.js';
+import { refuse, type Refusal } from '../domain/refusal.js';
 import type { TeamFields, TeamJson } from '../domain/team_record.js';
 
 type Executor = Kysely<Database> | Transaction<Database>;
@@ -103,8 +104,6 @@ export async function ownsTeam(db: Executor, userId: number, teamId: number): Pr
   return row !== undefined;
 }
 
-export type Refusal = { ok: false; status: 400 | 404; message: string };
-
 /** The team's own columns from its details, all but the organisation and program. */
 function teamColumnsOf(fields: TeamFields) {
   return {
@@ -126,7 +125,7 @@ function teamColumnsOf(fields: TeamFields) {
 async function checkTeamFields(db: Executor, fields: TeamFields): Promise<Refusal | undefined> {
   const id = fields.scaledAgileFrameworkId;
   if (id !== null && !(await scaledAgileFrameworkExists(db, id))) {
-    return { ok: false, status: 400, message: `scaledAgileFrameworkId ${id} is not a known framework` };
+    return refuse('invalid', `scaledAgileFrameworkId ${id} is not a known framework`);
   }
   return undefined;
 }

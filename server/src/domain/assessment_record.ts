@@ -54,7 +54,9 @@ export const assessmentResultSchema = z.object({
 });
 export type AssessmentResult = z.infer<typeof assessmentResultSchema>;
 
-export type Assessment = { assessmentId: number } & AssessmentResult;
+/** An assessment as replies carry it: its id first, then the result's keys in their order. */
+export const assessmentSchema = z.object({ assessmentId: z.number(), ...assessmentResultSchema.shape });
+export type Assessment = z.infer<typeof assessmentSchema>;
 
 /** The reply form: the id first, then the result's keys in their order. */
 export function toAssessment(assessmentId: number, result: AssessmentResult): Assessment {

@@ -13,6 +13,7 @@ import {
   type SubFactorValues,
 } from './scoring.js';
 import { ageDisplayValue } from './team_age.js';
+import { achievedGoals } from './goal_rules.js';
 
 export type ScoringInput = {
   /** The team's details as they stand with this submission. */
@@ -29,13 +30,14 @@ export type ScoringInput = {
   };
   /** The totals of the team-age band this assessment falls in, before it is added. */
   bandAggregate?: BandAggregate;
+  /** The team's goals that are not achieved yet. */
+  openGoals?: ReadonlyArray<{ factorCode: string; targetValue: number }>;
 };
 
 /**
  * Scores one submission into the result the app shows. A quick assessment asks only a selection of
  * statements, so its unasked sub-factors keep the values of the team's previous result.
- * The improvement goals that a result shows achieved come from the team's goals, which this backend
- * does not hold yet: the list is empty.
+ * The result names the factor codes of the open goals it reaches ("achievedGoalCodes").
  */
 export function scoreAssessment(input: ScoringInput): { result: AssessmentResult; score: Score } {
   const carriedOver = input.isQuickAssessment ? input.previous?.subFactorValues : undefined;
@@ -68,5 +70,7 @@ export function scoreAssessment(input: ScoringInput): { result: AssessmentResult
     areaOfFocusCodes: areaOfFocusCodes(subFactorValues),
     achievedGoalCodes: [],
   };
+  const achieved = achievedGoals(input.openGoals ?? [], result).map((goal) => goal.factorCode);
+  result.achievedGoalCodes = [...new Set(achieved)];
   return { result, score };
 }

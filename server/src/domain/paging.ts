@@ -20,6 +20,16 @@ export type PageQuery = z.infer<typeof pageQuerySchema>;
 
 export type PagedResult<T> = { currentPage: number; pageCount: number; rowCount: number; results: T[] };
 
+/** The schema of one page of records of this schema. */
+export function pagedResultSchema<T extends z.ZodType>(item: T) {
+  return z.object({
+    currentPage: z.number(),
+    pageCount: z.number(),
+    rowCount: z.number(),
+    results: z.array(item),
+  });
+}
+
 /** The envelope of one page: the page asked for, how many pages and rows there are, and its rows. */
 export function pagedResult<T>(query: PageQuery, rowCount: number, results: T[]): PagedResult<T> {
   return {

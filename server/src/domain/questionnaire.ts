@@ -58,13 +58,19 @@ export function questionsFor(questionnaire: Questionnaire, scrumMasterStatus: nu
   return asked;
 }
 
-export type QuestionJson = { id: number; questionNumber: number; questionName: string };
-export type QuestionGroupJson = {
-  questionGroupId: number;
-  questiongroupName: string;
-  displayOrder: number;
-  groupQuestions: QuestionJson[];
-};
+export const questionJsonSchema = z.object({
+  id: z.number(),
+  questionNumber: z.number(),
+  questionName: z.string(),
+});
+export type QuestionJson = z.infer<typeof questionJsonSchema>;
+export const questionGroupJsonSchema = z.object({
+  questionGroupId: z.number(),
+  questiongroupName: z.string(),
+  displayOrder: z.number(),
+  groupQuestions: z.array(questionJsonSchema),
+});
+export type QuestionGroupJson = z.infer<typeof questionGroupJsonSchema>;
 
 function toQuestionJson(q: AskedQuestion): QuestionJson {
   return { id: q.id, questionNumber: q.questionNumber, questionName: q.questionName };

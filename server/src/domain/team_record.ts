@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { normaliseDateTime } from './date_time.js';
+import { addDays, utcDate } from './local_date.js';
 import {
   maxProductOwnerStatus,
   maxScrumMasterStatus,
@@ -18,6 +19,15 @@ export const dateTimeText = z.string().transform((text, ctx) => {
   }
   return normalised;
 });
+
+/**
+ * When a team adopted agile: from 1970 up to today in the earliest time zone (a far year is a typing
+ * slip, not a date the statistics should count).
+ */
+const agileSinceText = dateTimeText.refine(
+  (normalised) => normalised.slice(0, 4) >= '1970' && normalised.slice(0, 10) <= addDays(utcDate(), 1),
+  { error: () => 'must lie between 1970 and today' },
+);
 
 const ordinal = (max: number) => z.number().int().min(0).max(max);
 /** A count that may be left out: absent and null both mean unknown. */
@@ -43,7 +53,7 @@ export const teamFieldsSchema = z.object({
   programName: lookupName,
   teamSize: optionalCount,
   teamCollocated: ordinal(maxTeamCollocation),
-  agileSince: dateTimeText,
+  agileSince: agileSinceText,
   scrumMasterStatus: ordinal(maxScrumMasterStatus),
   scrumMasterServingTeamCount: optionalCount,
   productOwnerStatus: ordinal(maxProductOwnerStatus),
@@ -73,22 +83,23 @@ export const newTeamBodySchema = teamFieldsSchema.extend({
 });
 
 /** A team as the app reads it, keys in the order of its record. */
-export type TeamJson = {
-  id: number;
-  name: string;
-  programId: number | null;
-  programName: string;
-  teamSize: number | null;
-  teamCollocated: number;
-  agileSince: string;
-  scrumMasterStatus: number;
-  scrumMasterServingTeamCount: number | null;
-  productOwnerStatus: number;
-  productOwnerServingTeamCount: number | null;
-  dataEntryDate: string | null;
-  organisationName: string;
-  organisationId: number | null;
-  teamDescriptionValue: number | null;
-  isQuickAssessmentEnabled: boolean;
-  scaledAgileFrameworkId: number | null;
-};
+export const teamJsonSchema = z.object({
+  id: z.number(),
+  name: z.string(),
+  programId: z.number().nullable(),
+  programName: z.string(),
+  teamSize: z.number().nullable(),
+  teamCollocated: z.number(),
+  agileSince: z.string(),
+  scrumMasterStatus: z.number(),
+  scrumMasterServingTeamCount: z.number().nullable(),
+  productOwnerStatus: z.number(),
+  productOwnerServingTeamCount: z.number().nullable(),
+  dataEntryDate: z.string().nullable(),
+  organisationName: z.string(),
+  organisationId: z.number().nullable(),
+  teamDescriptionValue: z.number().nullable(),
+  isQuickAssessmentEnabled: z.boolean(),
+  scaledAgileFrameworkId: z.number().nullable(),
+});
+export type TeamJson = z.infer<typeof teamJsonSchema>;

@@ -1,4 +1,5 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifySchemaCompiler } from 'fastify';
+import { serializerCompiler } from 'fastify-type-provider-zod';
 import type { z } from 'zod';
 import { HttpError } from './errors.js';
 
@@ -16,21 +17,29 @@ export function describeIssues(error: z.ZodError): string {
   return error.issues.map((issue) => `${describePath(issue.path)}: ${issue.message}`).join('; ');
 }
 
-/** Checks input against its schema; a mismatch is a 400 whose message says what is wrong. */
-export function parseInput<T extends z.ZodType>(schema: T, value: unknown, what: string): z.output<T> {
-  const result = schema.safeParse(value);
-  if (!result.success) throw new HttpError(400, `Invalid ${what}: ${describeIssues(result.error)}`);
-  return result.data;
-}
+/** How a 400 names the part of the request that is wrong. */
+const partNames: Record<string, string> = {
+  body: 'body',
+  querystring: 'query',
+  params: 'URL parameters',
+  headers: 'headers',
+};
 
-export function parseBody<T extends z.ZodType>(schema: T, request: FastifyRequest): z.output<T> {
-  return parseInput(schema, request.body, 'body');
-}
+/**
+ * Checks each part of a request against the route's zod schema; a mismatch is a 400 whose message
+ * says which part is wrong and what is wrong in it.
+ */
+const validatorCompiler: FastifySchemaCompiler<z.ZodType> =
+  ({ schema, httpPart }) =>
+  (data) => {
+    const result = schema.safeParse(data);
+    if (result.success) return { value: result.data };
+    const part = partNames[httpPart ?? ''] ?? 'request';
+    return { error: new HttpError(400, `Invalid ${part}: ${describeIssues(result.error)}`) };
+  };
 
-export function parseQuery<T extends z.ZodType>(schema: T, request: FastifyRequest): z.output<T> {
-  return parseInput(schema, request.query, 'query');
-}
-
-export function parseParams<T extends z.ZodType>(schema: T, request: FastifyRequest): z.output<T> {
-  return parseInput(schema, request.params, 'URL parameters');
+/** Routes of the app declare zod schemas: requests are checked and replies written from them. */
+export function installSchemaCompilers(app: FastifyInstance): void {
+  app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(serializerCompiler);
 }

@@ -1,6 +1,6 @@
 type DownloadPage = { version: string; webAppUrl: string; android?: string; ios?: string };
 
-function escapeHtml(text: string): string {
+export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 

@@ -1,12 +1,22 @@
 import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
 import { isBlocked } from '../auth/user_accounts.js';
 import { isDemoIdentity, seedDemoData } from '../db/seed/demo_data.js';
+
+const signInResultSchema = z.object({
+  status: z.enum(['success', 'failed']),
+  privilegeLevel: z.number(),
+  userCode: z.string(),
+  isSignUp: z.boolean(),
+  certificationStatus: z.boolean(),
+});
 
 /** The "account" controller: the backend sign-in that accepts or refuses a provider's user. */
 export async function accountRoutes(app: FastifyInstance): Promise<void> {
   const { config, db } = app.deps;
 
-  app.post('/account/signin', { config: { signIn: true } }, async (request) => {
+  const options = { config: { signIn: true }, schema: { response: { 200: signInResultSchema } } };
+  app.post('/account/signin', options, async (request) => {
     if (isBlocked(config.users, request.identity)) {
       return {
         status: 'failed',

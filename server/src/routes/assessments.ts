@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { getAssessment, listAssessments, submitAssessment } from '../db/assessments_repo.js';
+import { assessmentSchema } from '../domain/assessment_record.js';
 import { assessmentSubmissionSchema } from '../domain/assessment_submission.js';
 import { HttpError } from '../http/errors.js';
-import { parseBody, parseParams, parseQuery } from '../http/validation.js';
+import { refusalError } from '../http/refusals.js';
 import { idParamsSchema } from './route_params.js';
 
 const teamQuerySchema = z.object({ teamId: idParamsSchema.shape.id });
@@ -11,32 +13,37 @@ const teamQuerySchema = z.object({ teamId: idParamsSchema.shape.id });
 /** The "assessments" controller: scoring a submission and reading stored results. */
 export async function assessmentsRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.deps;
+  const routes = app.withTypeProvider<ZodTypeProvider>();
 
-  app.post('/assessments', async (request) => {
-    const stored = await submitAssessment(
-      db,
-      request.user.id,
-      parseBody(assessmentSubmissionSchema, request),
-    );
-    if (!stored.ok)
-      throw new HttpError(
-        stored.status,
-        stored.status === 400 ? `Invalid body: ${stored.message}` : `Not found: ${stored.message}`,
-      );
-    return stored.assessment;
-  });
+  routes.post(
+    '/assessments',
+    { schema: { body: assessmentSubmissionSchema, response: { 200: assessmentSchema } } },
+    async (request) => {
+      const stored = await submitAssessment(db, request.user.id, request.body);
+      if (!stored.ok) throw refusalError(stored);
+      return stored.assessment;
+    },
+  );
 
-  app.get('/assessments/:id', async (request) => {
-    const { id } = parseParams(idParamsSchema, request);
-    const assessment = await getAssessment(db, request.user.id, id);
-    if (!assessment) throw new HttpError(404, `No assessment ${id}.`);
-    return assessment;
-  });
+  routes.get(
+    '/assessments/:id',
+    { schema: { params: idParamsSchema, response: { 200: assessmentSchema } } },
+    async (request) => {
+      const { id } = request.params;
+      const assessment = await getAssessment(db, request.user.id, id);
+      if (!assessment) throw new HttpError(404, `No assessment ${id}.`);
+      return assessment;
+    },
+  );
 
-  app.get('/assessments', async (request) => {
-    const { teamId } = parseQuery(teamQuerySchema, request);
-    const assessments = await listAssessments(db, request.user.id, teamId);
-    if (!assessments) throw new HttpError(404, `No team ${teamId}.`);
-    return assessments;
-  });
+  routes.get(
+    '/assessments',
+    { schema: { querystring: teamQuerySchema, response: { 200: z.array(assessmentSchema) } } },
+    async (request) => {
+      const { teamId } = request.query;
+      const assessments = await listAssessments(db, request.user.id, teamId);
+      if (!assessments) throw new HttpError(404, `No team ${teamId}.`);
+      return assessments;
+    },
+  );
 }

@@ -9,6 +9,9 @@ import { programsRoutes } from './programs.js';
 import { questionsRoutes } from './questions.js';
 import { scaledAgileFrameworksRoutes } from './scaledagileframeworks.js';
 import { teamsRoutes } from './teams.js';
+import { improvementChallengeRoutes } from './improvementchallenge.js';
+import { activitiesRoutes } from './activities.js';
+import { newsRoutes } from './news.js';
 
 /**
  * The backend contract: one scope whose every route passes the request pipeline (gateway key,
@@ -29,5 +32,8 @@ export async function registerContractRoutes(
     await scope.register(scaledAgileFrameworksRoutes);
     await scope.register(questionsRoutes);
     await scope.register(assessmentsRoutes);
+    await scope.register(improvementChallengeRoutes);
+    await scope.register(activitiesRoutes);
+    await scope.register(newsRoutes);
   });
 }

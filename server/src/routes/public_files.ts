@@ -1,11 +1,22 @@
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { z } from 'zod';
+import { activityWithGuide } from '../db/activity_catalogue_repo.js';
+import { HttpError } from '../http/errors.js';
 import { installSecurityHeaders } from '../http/security_headers.js';
+import { activityGuideHtml } from '../public_files/activity_guide_page.js';
 import { downloadPageHtml } from '../public_files/download_page.js';
-import { newsBackgroundPng } from '../public_files/news_background.js';
+import { newsBackgroundPng, newsPictureCount, newsPicturePng } from '../public_files/news_background.js';
 
 export type PublicFilesOptions = { appVersion: string };
 
-/** Files anyone may fetch without gateway headers: the version file, the news picture, the download page. */
+const newsPictureParams = z.object({ n: z.string().max(3) });
+const guideParams = z.object({ code: z.string().max(20) });
+
+/**
+ * Files anyone may fetch without gateway headers: the version file, the news pictures, the download
+ * page and the pages of the activities.
+ */
 export async function publicFileRoutes(app: FastifyInstance, options: PublicFilesOptions): Promise<void> {
   const { config } = app.deps;
   // Apps of other origins may show the picture and read the version file.
@@ -19,6 +30,25 @@ export async function publicFileRoutes(app: FastifyInstance, options: PublicFile
   app.get('/news-images/news-background.png', async (_request, reply) => {
     reply.header('cache-control', 'public, max-age=86400');
     return reply.type('image/png').send(newsBackgroundPng());
+  });
+
+  const routes = app.withTypeProvider<ZodTypeProvider>();
+  routes.get(
+    '/news-images/news-:n.png',
+    { schema: { params: newsPictureParams } },
+    async (request, reply) => {
+      const n = Number(request.params.n);
+      if (!Number.isInteger(n) || n < 1 || n > newsPictureCount)
+        throw new HttpError(404, `No news picture ${request.params.n}.`);
+      reply.header('cache-control', 'public, max-age=86400');
+      return reply.type('image/png').send(newsPicturePng(n));
+    },
+  );
+
+  routes.get('/activity-guides/:code', { schema: { params: guideParams } }, async (request, reply) => {
+    const activity = await activityWithGuide(app.deps.db, request.params.code);
+    if (!activity) throw new HttpError(404, `No page for activity ${request.params.code}.`);
+    return reply.type('text/html; charset=utf-8').send(activityGuideHtml(activity));
   });
 
   const page = downloadPageHtml({

@@ -1,9 +1,14 @@
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { loadQuestionnaire } from '../db/questions_repo.js';
-import { groupedQuestions, randomQuestions } from '../domain/questionnaire.js';
+import {
+  groupedQuestions,
+  questionGroupJsonSchema,
+  questionJsonSchema,
+  randomQuestions,
+} from '../domain/questionnaire.js';
 import { maxScrumMasterStatus } from '../domain/team_enums.js';
-import { parseQuery } from '../http/validation.js';
 
 const questionsQuerySchema = z.object({
   scrumMasterStatus: z
@@ -18,14 +23,18 @@ const questionsQuerySchema = z.object({
 /** The "questions" controller: the questionnaire for a team's scrum master status. */
 export async function questionsRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.deps;
+  const routes = app.withTypeProvider<ZodTypeProvider>();
 
-  app.get('/questions/groupedquestions', async (request) => {
-    const { scrumMasterStatus } = parseQuery(questionsQuerySchema, request);
-    return groupedQuestions(await loadQuestionnaire(db), scrumMasterStatus);
-  });
+  routes.get(
+    '/questions/groupedquestions',
+    { schema: { querystring: questionsQuerySchema, response: { 200: z.array(questionGroupJsonSchema) } } },
+    async (request) => groupedQuestions(await loadQuestionnaire(db), request.query.scrumMasterStatus),
+  );
 
-  app.get('/questions/randomquestions', async (request) => {
-    const { scrumMasterStatus } = parseQuery(questionsQuerySchema, request);
-    return randomQuestions(await loadQuestionnaire(db), scrumMasterStatus, Math.random);
-  });
+  routes.get(
+    '/questions/randomquestions',
+    { schema: { querystring: questionsQuerySchema, response: { 200: z.array(questionJsonSchema) } } },
+    async (request) =>
+      randomQuestions(await loadQuestionnaire(db), request.query.scrumMasterStatus, Math.random),
+  );
 }

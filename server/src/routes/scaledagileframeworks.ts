@@ -1,7 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { listScaledAgileFrameworks } from '../db/lookups_repo.js';
+import { z } from 'zod';
+import { listScaledAgileFrameworks, lookupSchema } from '../db/lookups_repo.js';
 
 /** The "scaledagileframeworks" controller: the fixed list of frameworks. */
 export async function scaledAgileFrameworksRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/scaledagileframeworks', async () => listScaledAgileFrameworks(app.deps.db));
+  app.get('/scaledagileframeworks', { schema: { response: { 200: z.array(lookupSchema) } } }, async () =>
+    listScaledAgileFrameworks(app.deps.db),
+  );
 }

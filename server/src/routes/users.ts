@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
+import { unknownCertificationIds } from '../db/certifications_repo.js';
 import { HttpError } from '../http/errors.js';
-import { parseBody } from '../http/validation.js';
 
 const firstCertificationYear = 2001;
 
@@ -13,35 +14,43 @@ function latestCurrentYear(now = new Date()): number {
   return new Date(now.getTime() + 14 * 60 * 60 * 1000).getUTCFullYear();
 }
 
-const certificationsBody = () =>
-  z
-    .array(
-      z.strictObject({
-        id: z.number().int().positive(),
-        year: z.number().int().min(firstCertificationYear).max(latestCurrentYear()),
-      }),
-    )
-    .max(100)
-    .refine((entries) => new Set(entries.map((entry) => entry.id)).size === entries.length, {
-      message: 'each certification id may appear only once',
-    });
+// The latest year is worked out per request, as the server outlives New Year.
+const certificationsBodySchema = z
+  .array(
+    z.strictObject({
+      id: z.number().int().positive(),
+      year: z
+        .number()
+        .int()
+        .min(firstCertificationYear)
+        .refine((year) => year <= latestCurrentYear(), {
+          error: () => `Too big: expected number to be <=${latestCurrentYear()}`,
+        }),
+    }),
+  )
+  .max(100)
+  .refine((entries) => new Set(entries.map((entry) => entry.id)).size === entries.length, {
+    message: 'each certification id may appear only once',
+  });
 
 /** The "users" controller: the certifications the signed-in user holds. */
 export async function usersRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.deps;
+  const routes = app.withTypeProvider<ZodTypeProvider>();
 
-  app.post('/users/user-certification', async (request) => {
-    const entries = parseBody(certificationsBody(), request);
-    const ids = entries.map((entry) => entry.id);
-    if (ids.length > 0) {
-      const known = await db.selectFrom('certifications').select('id').where('id', 'in', ids).execute();
-      const knownIds = new Set(known.map((row) => row.id));
-      const unknown = ids.filter((id) => !knownIds.has(id));
+  routes.post(
+    '/users/user-certification',
+    { schema: { body: certificationsBodySchema, response: { 200: z.literal(true) } } },
+    async (request) => {
+      const entries = request.body;
+      const unknown = await unknownCertificationIds(
+        db,
+        entries.map((entry) => entry.id),
+      );
       if (unknown.length > 0)
         throw new HttpError(400, `Invalid body: unknown certification id ${unknown.join(', ')}`);
-    }
-
-    await app.accounts.replaceCertifications(request.identity, request.user, entries);
-    return true;
-  });
+      await app.accounts.replaceCertifications(request.identity, request.user, entries);
+      return true as const;
+    },
+  );
 }

@@ -4,6 +4,7 @@ import { m0002_accounts } from './0002_accounts.js';
 import { m0003_configuration_texts } from './0003_configuration_texts.js';
 import { m0004_oidc_store } from './0004_oidc_store.js';
 import { m0100_teams_assessments } from './0100_teams_assessments.js';
+import { m0200_improvements_news } from './0200_improvements_news.js';
 
 /** Every migration, keyed by a name that sorts in the order they must run. */
 export const migrations: Record<string, Migration> = {
@@ -12,4 +13,5 @@ export const migrations: Record<string, Migration> = {
   '0003_configuration_texts': m0003_configuration_texts,
   '0004_oidc_store': m0004_oidc_store,
   '0100_teams_assessments': m0100_teams_assessments,
+  '0200_improvements_news': m0200_improvements_news,
 };

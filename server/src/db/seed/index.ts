@@ -2,6 +2,8 @@ import type { Transaction } from 'kysely';
 import type { Database, Db } from '../schema.js';
 import { seedCertifications } from './certifications.js';
 import { seedConfigurationTexts } from './configuration_texts.js';
+import { seedActivityCatalogue } from './activity_catalogue.js';
+import { seedNews } from './news.js';
 
 type Seed = { name: string; run: (trx: Transaction<Database>) => Promise<void> };
 
@@ -9,6 +11,8 @@ type Seed = { name: string; run: (trx: Transaction<Database>) => Promise<void> }
 const seeds: Seed[] = [
   { name: 'certifications', run: seedCertifications },
   { name: 'configuration_texts', run: seedConfigurationTexts },
+  { name: 'activity_catalogue', run: seedActivityCatalogue },
+  { name: 'news', run: (trx) => seedNews(trx) },
 ];
 
 /**
