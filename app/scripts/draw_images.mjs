@@ -133,8 +133,26 @@ const stroke = (x0, y0, x1, y1, width) => (x, y) => {
   return Math.hypot(x - (x0 + t * dx), y - (y0 + t * dy)) <= width / 2;
 };
 paint(['assets/images/badge.png'], 160, 160, [
-  { color: [229, 57, 53], inside: within([[52, 90], [80, 100], [62, 156], [50, 140], [34, 144]]) },
-  { color: [229, 57, 53], inside: within([[108, 90], [80, 100], [98, 156], [110, 140], [126, 144]]) },
+  {
+    color: [229, 57, 53],
+    inside: within([
+      [52, 90],
+      [80, 100],
+      [62, 156],
+      [50, 140],
+      [34, 144],
+    ]),
+  },
+  {
+    color: [229, 57, 53],
+    inside: within([
+      [108, 90],
+      [80, 100],
+      [98, 156],
+      [110, 140],
+      [126, 144],
+    ]),
+  },
   { color: GOLD, inside: (x, y) => Math.hypot(x - 80, y - 64) <= 58 },
   { color: [255, 224, 130], inside: ring(80, 64, 48, 42) },
   { color: WHITE, inside: any(stroke(56, 66, 74, 84, 11), stroke(74, 84, 106, 48, 11)) },
@@ -156,6 +174,105 @@ drawReportImage('graph.png', GRAPH_W, GRAPH_H, [
   { color: [55, 71, 79], inside: (x, y) => Math.abs(y - bellTop(x)) <= 3 },
   { color: [120, 144, 156], inside: rect(0, GRAPH_H - 14, GRAPH_W, GRAPH_H - 11) },
 ]);
-const upArrow = any(within([[32, 4], [60, 34], [42, 34], [42, 60], [22, 60], [22, 34], [4, 34]]));
+const upArrow = any(
+  within([
+    [32, 4],
+    [60, 34],
+    [42, 34],
+    [42, 60],
+    [22, 60],
+    [22, 34],
+    [4, 34],
+  ]),
+);
 drawReportImage('arrow-up.png', 64, 64, [{ color: [76, 175, 80], inside: upArrow }]);
 drawReportImage('arrow-down.png', 64, 64, [{ color: [244, 67, 54], inside: (x, y) => upArrow(x, 64 - y) }]);
+
+// The improvement marks, each in a white (dark mode) and a black variant: a medal on a ribbon, a ticked
+// task sheet, a mountain with a flag, a target, and a folded map with a location pin.
+const medal = any(
+  within([
+    [26, 4],
+    [40, 4],
+    [48, 30],
+    [36, 34],
+  ]),
+  within([
+    [54, 4],
+    [40, 4],
+    [32, 30],
+    [44, 34],
+  ]),
+  (x, y) => ring(40, 54, 24, 17)(x, y) || Math.hypot(x - 40, y - 54) <= 11,
+);
+const taskIcon = any(
+  (x, y) => roundedRect(8, 4, 30, 34, 3)(x, y) && !roundedRect(11, 7, 27, 31, 1)(x, y),
+  stroke(13, 20, 18, 25, 3),
+  stroke(18, 25, 26, 14, 3),
+);
+const mountain = any(
+  within([
+    [4, 150],
+    [62, 52],
+    [96, 104],
+    [116, 76],
+    [156, 150],
+  ]),
+  rect(60, 14, 64, 54),
+  within([
+    [64, 14],
+    [94, 24],
+    [64, 34],
+  ]),
+);
+const target = any(ring(80, 80, 76, 64), ring(80, 80, 52, 40), (x, y) => Math.hypot(x - 80, y - 80) <= 28);
+const mapWithLocation = any(
+  (x, y) =>
+    within([
+      [6, 40],
+      [56, 24],
+      [104, 40],
+      [154, 24],
+      [154, 136],
+      [104, 152],
+      [56, 136],
+      [6, 152],
+    ])(x, y) &&
+    !within([
+      [16, 47],
+      [52, 35],
+      [52, 129],
+      [16, 141],
+    ])(x, y) &&
+    !within([
+      [60, 35],
+      [100, 48],
+      [100, 141],
+      [60, 129],
+    ])(x, y) &&
+    !within([
+      [108, 48],
+      [144, 35],
+      [144, 129],
+      [108, 141],
+    ])(x, y),
+  (x, y) =>
+    (Math.hypot(x - 80, y - 56) <= 26 && !(Math.hypot(x - 80, y - 56) <= 10)) ||
+    within([
+      [57, 66],
+      [103, 66],
+      [80, 104],
+    ])(x, y),
+);
+for (const [name, color] of [
+  ['white', WHITE],
+  ['black', BLACK],
+]) {
+  draw(`award_medal_${name}.png`, 80, 80, color, medal);
+  draw(`task_icon_${name}.png`, 38, 38, color, taskIcon);
+  draw(`landmark_mountain_${name}.png`, 160, 160, color, mountain);
+  draw(`target_center_${name}.png`, 160, 160, color, target);
+  draw(`map_with_location_${name}.png`, 160, 160, color, mapWithLocation);
+}
+draw('up_arrow_green.png', 64, 64, [76, 175, 80], upArrow);
+draw('down_arrow_red.png', 64, 64, [244, 67, 54], (x, y) => upArrow(x, 64 - y));

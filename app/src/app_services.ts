@@ -20,6 +20,7 @@ import { MicrosoftAuthService } from '@/services/authservices/microsoft_auth_ser
 import { ProviderSession } from '@/services/authservices/provider_session';
 import { ConfigurationTextService } from '@/services/configuration_text_service';
 import { DarkModeService } from '@/services/dark_mode_service';
+import { DashboardHandlersService } from '@/services/dashboard_handlers_service';
 import { DateTimeCalculationService } from '@/services/date_time_calculation_service';
 import { DurableTaskWebhookService } from '@/services/durable_task_webhook_service';
 import { FactorService } from '@/services/factor_service';
@@ -88,6 +89,7 @@ export function setupServiceLocator(registry: ServiceRegistry = locator): void {
     (r) => new DurableTaskWebhookService(r.get(PlatformLayers.fetch)),
   );
   registry.register(DarkModeService, () => new DarkModeService());
+  registry.register(DashboardHandlersService, () => new DashboardHandlersService());
   registry.register(SecureStorageService, (r) => new SecureStorageService(r.get(PlatformLayers.secureStore)));
   registry.register(
     AuthTokenService,

@@ -5,11 +5,12 @@ import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import '@/locale';
-import { DIALOG_ROUTE, type RootStackParamList, type RouteName } from '@/route_types';
+import { DIALOG_ROUTE, PAGE_ROUTE, type RootStackParamList, type RouteName } from '@/route_types';
 import { Assesment } from '@/screens/assesment/assesment';
 import { QuickAssesment } from '@/screens/assesment/quick_assesment';
 import { Login } from '@/screens/auth/login';
 import { SigningScreen } from '@/screens/auth/signing_screen';
+import { Dashboard } from '@/screens/dashboard/dashboard';
 import { NetworkDisconnectedScreen } from '@/screens/other/network_disconnected_screen';
 import { TeamData } from '@/screens/team/team_data';
 import { TeamsList } from '@/screens/team/teams_list';
@@ -44,6 +45,8 @@ export const routeTable = (
     <Stack.Screen name="/assesment" component={Assesment} />
     <Stack.Screen name="/quick_assesment" component={QuickAssesment} />
     <Stack.Screen name="/teaminfo" component={TeamData} />
+    <Stack.Screen name="/dashboard" component={Dashboard} />
+    <Stack.Screen name={PAGE_ROUTE} component={DialogRoute} />
     <Stack.Screen
       name={DIALOG_ROUTE}
       component={DialogRoute}

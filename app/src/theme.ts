@@ -82,6 +82,7 @@ export const Palette = {
   black: BLACK,
   grey100: '#F5F5F5',
   grey200: '#EEEEEE',
+  grey300: '#E0E0E0',
   grey500: '#9E9E9E',
   grey600: '#757575',
   grey700: '#616161',
@@ -92,6 +93,8 @@ export const Palette = {
   lightblue: AppTheme.lightblue,
   paleBlue: '#B3E5FC',
   blue: '#2196F3',
+  blue100: '#BBDEFB',
+  blue300: '#64B5F6',
   green: '#4CAF50',
   red: '#F44336',
   transparent: 'transparent',
@@ -146,6 +149,15 @@ export type AppColors = {
   /** The results screen's bottom bar and its icons and labels. */
   bottomBar: string;
   onBottomBar: string;
+  /** An improvement action card: its fill and border, and both while it blinks. */
+  actionCard: string;
+  actionCardBorder: string;
+  actionCardBlink: string;
+  actionCardBlinkBorder: string;
+  /** A link inside a text ("Learn more"). */
+  link: string;
+  /** The outline of the improvement screens' plain cards. */
+  cardOutline: string;
 };
 
 /** The colours that are the same in light and dark. */
@@ -173,6 +185,9 @@ export const FixedColors = {
   noChange: Palette.blue,
   bottomBar: Palette.grey900,
   onBottomBar: Palette.white,
+  actionCardBlink: Palette.blue100,
+  actionCardBlinkBorder: Palette.blue300,
+  link: Palette.blue,
 } as const;
 
 export const lightColors: AppColors = {
@@ -187,6 +202,9 @@ export const lightColors: AppColors = {
   bellOutline: Palette.black,
   percentageTrack: Palette.grey100,
   outlinedButtonFill: Palette.white,
+  actionCard: Palette.white,
+  actionCardBorder: Palette.grey500,
+  cardOutline: Palette.grey300,
 };
 
 export const darkColors: AppColors = {
@@ -201,6 +219,9 @@ export const darkColors: AppColors = {
   bellOutline: Palette.white,
   percentageTrack: Palette.grey700,
   outlinedButtonFill: Palette.transparent,
+  actionCard: Palette.grey800,
+  actionCardBorder: Palette.white,
+  cardOutline: Palette.white,
 };
 
 /** The colours of the theme in effect (asking `DarkModeService`, which remembers the answer). */
