@@ -11,6 +11,8 @@ import { QuickAssesment } from '@/screens/assesment/quick_assesment';
 import { Login } from '@/screens/auth/login';
 import { SigningScreen } from '@/screens/auth/signing_screen';
 import { Dashboard } from '@/screens/dashboard/dashboard';
+import { ImprovementChallenge } from '@/screens/improvement_challenge/improvement_challenge';
+import { MyGoals } from '@/screens/improvement_challenge/my_goals';
 import { NetworkDisconnectedScreen } from '@/screens/other/network_disconnected_screen';
 import { TeamData } from '@/screens/team/team_data';
 import { TeamsList } from '@/screens/team/teams_list';
@@ -46,6 +48,8 @@ export const routeTable = (
     <Stack.Screen name="/quick_assesment" component={QuickAssesment} />
     <Stack.Screen name="/teaminfo" component={TeamData} />
     <Stack.Screen name="/dashboard" component={Dashboard} />
+    <Stack.Screen name="/improvement_challenge" component={ImprovementChallenge} />
+    <Stack.Screen name="/my_goals" component={MyGoals} />
     <Stack.Screen name={PAGE_ROUTE} component={DialogRoute} />
     <Stack.Screen
       name={DIALOG_ROUTE}
