@@ -20,6 +20,7 @@ import { UserCertifications } from '@/screens/user/user_certifications';
 import { NavigationService } from '@/services/navigation_service';
 import { useService } from '@/services/use_service';
 import { AppTheme } from '@/theme';
+import { AppIcon } from '@/views/app_icon';
 import { AppOpenErrorMessage, StartUpMessageContext } from '@/views/app_open_error_message';
 import { DialogRoute } from '@/views/dialog_route';
 import { PageWrapper } from '@/views/page_wrapper';
@@ -78,7 +79,7 @@ export function NavigatorHost({ initialRoute, children }: NavigatorHostProps) {
   const navigation = useService(NavigationService);
   const dark = useColorScheme() === 'dark';
   return (
-    <PaperProvider theme={dark ? AppTheme.darkTheme : AppTheme.theme}>
+    <PaperProvider theme={dark ? AppTheme.darkTheme : AppTheme.theme} settings={{ icon: AppIcon }}>
       <NavigationContainer
         ref={navigation.navigatorKey}
         theme={dark ? AppTheme.navigationDarkTheme : AppTheme.navigationTheme}

@@ -94,7 +94,9 @@ export const Palette = {
   paleBlue: '#B3E5FC',
   blue: '#2196F3',
   blue100: '#BBDEFB',
+  blue200: '#90CAF9',
   blue300: '#64B5F6',
+  blue800: '#1565C0',
   green: '#4CAF50',
   red: '#F44336',
   transparent: 'transparent',
@@ -187,7 +189,6 @@ export const FixedColors = {
   onBottomBar: Palette.white,
   actionCardBlink: Palette.blue100,
   actionCardBlinkBorder: Palette.blue300,
-  link: Palette.blue,
 } as const;
 
 export const lightColors: AppColors = {
@@ -205,6 +206,7 @@ export const lightColors: AppColors = {
   actionCard: Palette.white,
   actionCardBorder: Palette.grey500,
   cardOutline: Palette.grey300,
+  link: Palette.blue800,
 };
 
 export const darkColors: AppColors = {
@@ -222,6 +224,7 @@ export const darkColors: AppColors = {
   actionCard: Palette.grey800,
   actionCardBorder: Palette.white,
   cardOutline: Palette.white,
+  link: Palette.blue200,
 };
 
 /** The colours of the theme in effect (asking `DarkModeService`, which remembers the answer). */

@@ -56,8 +56,12 @@ export function ScreenFrame({
       {appBar !== 'none' && (
         <Appbar.Header style={{ backgroundColor: colors.appBar }}>
           {appBar === 'back' && (
-            <Appbar.BackAction
+            // The kit's own back action draws its arrow outside the app's icon renderer, where the web
+            // shows it to screen readers as an image without a name.
+            <Appbar.Action
+              icon="arrow-left"
               testID="BackButton"
+              accessibilityLabel="Back"
               color={colors.onAppBar}
               onPress={onBack ?? (() => navigation.goBack())}
             />

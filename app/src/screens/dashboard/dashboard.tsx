@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Card, Checkbox, Text } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
 
 import awardMedalBlack from '@assets/images/award_medal_black.png';
 import awardMedalWhite from '@assets/images/award_medal_white.png';
@@ -23,6 +23,7 @@ import { TeamService } from '@/services/team_service';
 import { useService } from '@/services/use_service';
 import { AppTheme, useAppColors } from '@/theme';
 import { BottomBar, BottomBarItem } from '@/views/bottom_bar';
+import { ActionCheckBox } from '@/views/improvement/action_check_box';
 import { IconWithProgressIndecator } from '@/views/improvement/icon_with_progress_indecator';
 import { ImprovementActionItem } from '@/views/improvement/improvement_action_item';
 import { useDarkMode } from '@/views/input_controlls/use_dark_mode';
@@ -172,6 +173,7 @@ export function Dashboard({ route }: ScreenProps<'/dashboard'>) {
 
   const comparison = lastAssessment?.comparisonValues;
   const values = primaryFactorValues(lastAssessment);
+  // Four rings side by side: each is a fifth of the screen wide (a radius of a fifth would not fit).
   const chartRadius = width / 10;
 
   return (
@@ -202,15 +204,16 @@ export function Dashboard({ route }: ScreenProps<'/dashboard'>) {
             {FACTOR_COLORS.map((color, f) => {
               const name = texts.factors.get(String(f + 1))?.[0] ?? String(f + 1);
               return (
-                <RoundadPercentageChart
-                  key={f}
-                  value={values[f] ?? 0}
-                  title={name}
-                  progressColor={color}
-                  radius={chartRadius}
-                  presence={lastAssessment?.lastAssessedDate}
-                  keyPrefix={name}
-                />
+                <View key={f} style={styles.chart}>
+                  <RoundadPercentageChart
+                    value={values[f] ?? 0}
+                    title={name}
+                    progressColor={color}
+                    radius={chartRadius}
+                    presence={lastAssessment?.lastAssessedDate}
+                    keyPrefix={name}
+                  />
+                </View>
               );
             })}
           </View>
@@ -251,12 +254,10 @@ export function Dashboard({ route }: ScreenProps<'/dashboard'>) {
               trailingWidget={
                 <>
                   {canCheckOff(activity.status) && (
-                    <Checkbox.Android
+                    <ActionCheckBox
                       testID={`${i}.${code}`}
-                      status="unchecked"
-                      color={colors.accent}
-                      uncheckedColor={colors.accent}
-                      accessibilityLabel={`Check off ${activity.title ?? ''}`}
+                      checked={false}
+                      label={`Check off ${activity.title ?? ''}`}
                       onPress={() => void checkOff(activity)}
                     />
                   )}
@@ -314,7 +315,9 @@ export function Dashboard({ route }: ScreenProps<'/dashboard'>) {
 const styles = StyleSheet.create({
   content: { paddingBottom: 20 },
   card: { borderRadius: 6, marginHorizontal: 10, marginTop: 10 },
-  charts: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 12 },
+  charts: { flexDirection: 'row', paddingVertical: 12, paddingHorizontal: 4 },
+  // A quarter of the row each, so long factor names wrap under their own ring.
+  chart: { flex: 1, alignItems: 'center' },
   actionsHeading: { padding: 12 },
   heading: { fontSize: 18, fontWeight: '700' },
   medal: { width: 40, height: 40 },

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Card, Checkbox, Text } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
 
 import type { ImprovementActivity } from '@/models/improvement_activity';
 import { ConfigurationTextService } from '@/services/configuration_text_service';
@@ -9,6 +9,7 @@ import { NavigationService } from '@/services/navigation_service';
 import { useService } from '@/services/use_service';
 import { useAppColors } from '@/theme';
 import { showConfirmationDialog } from '@/views/confirmation_dialog';
+import { ActionCheckBox } from '@/views/improvement/action_check_box';
 import { ImprovementActionItem } from '@/views/improvement/improvement_action_item';
 import { ScreenFab, ScreenFrame } from '@/views/screen_frame';
 
@@ -94,12 +95,10 @@ export function ImprovementAction({
               subtitle={activity.subtitle}
               index={index}
               leadingWidget={
-                <Checkbox.Android
+                <ActionCheckBox
                   testID={activity.activityCode}
-                  status={activity.isChecked ? 'checked' : 'unchecked'}
-                  color={colors.accent}
-                  uncheckedColor={colors.accent}
-                  accessibilityLabel={`Choose ${activity.title ?? ''}`}
+                  checked={activity.isChecked}
+                  label={`Choose ${activity.title ?? ''}`}
                   onPress={() => toggle(index)}
                 />
               }

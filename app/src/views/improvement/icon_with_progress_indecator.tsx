@@ -21,6 +21,7 @@ export function IconWithProgressIndecator({ progress }: { progress: number }) {
       style={styles.ring}
       testID="ProgressRing"
       accessible
+      role="img"
       accessibilityLabel={`${Math.round(filled * 100)}% done`}
     >
       <Svg width={2 * RADIUS} height={2 * RADIUS}>

@@ -78,6 +78,7 @@ export function ImprovementActionItem({
   const border = isBlink ? colors.actionCardBlinkBorder : colors.actionCardBorder;
   // The light blue of a blinking card needs the light theme's dark text, also in dark mode.
   const text = isBlink ? lightColors.text : colors.text;
+  const link = isBlink ? lightColors.link : colors.link;
 
   const openLink = () => {
     if (!hasLink) return;
@@ -111,7 +112,7 @@ export function ImprovementActionItem({
               testID={`MoreDetails_${activityCode}`}
               role="link"
               onPress={openLink}
-              style={[styles.small, styles.link, { color: colors.link }]}
+              style={[styles.small, styles.link, { color: link }]}
             >
               Learn more
             </Text>

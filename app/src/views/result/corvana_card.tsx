@@ -90,6 +90,7 @@ export function CorvanaCard({
         <View style={styles.centred}>
           <Button
             mode="outlined"
+            testID="FirstAssessmentButton"
             onPress={startFirstAssessment}
             textColor={accent}
             style={{ borderColor: accent, backgroundColor: outlinedButtonFill }}
