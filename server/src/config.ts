@@ -90,6 +90,8 @@ const envSchema = z.object({
   CORVANA_APP_DIR: z.string().default(path.join(repoRoot, 'app')),
   CORVANA_ANDROID_DOWNLOAD_URL: safeUrl.optional(),
   CORVANA_IOS_DOWNLOAD_URL: safeUrl.optional(),
+  CORVANA_AVERAGE_MIN_TEAMS: z.coerce.number().int().min(0).default(5),
+  CORVANA_AVERAGE_MIN_USERS: z.coerce.number().int().min(0).default(3),
   CORVANA_RATE_LIMIT_PER_USER: z.coerce.number().int().min(1).default(1200),
   CORVANA_RATE_LIMIT_PER_ADDRESS: z.coerce.number().int().min(1).default(3000),
 });
@@ -141,6 +143,8 @@ const configSchema = envSchema.transform((env) => {
       android: env.CORVANA_ANDROID_DOWNLOAD_URL,
       ios: env.CORVANA_IOS_DOWNLOAD_URL,
     },
+    /** The averages of a team-age band are published from so many teams of so many other users. */
+    averageCohort: { minTeams: env.CORVANA_AVERAGE_MIN_TEAMS, minUsers: env.CORVANA_AVERAGE_MIN_USERS },
     rateLimit: {
       perUserPerMinute: env.CORVANA_RATE_LIMIT_PER_USER,
       perAddressPerMinute: env.CORVANA_RATE_LIMIT_PER_ADDRESS,

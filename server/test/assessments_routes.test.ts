@@ -7,7 +7,8 @@ import { makeServer, signIn, type TestServer } from './helpers.js';
 let server: TestServer;
 let questionnaire: Questionnaire;
 beforeAll(async () => {
-  server = await makeServer();
+  // Averages from any band, however small, so that a first result shows every key.
+  server = await makeServer({ env: { CORVANA_AVERAGE_MIN_TEAMS: '0', CORVANA_AVERAGE_MIN_USERS: '0' } });
   questionnaire = await loadQuestionnaire(server.db);
 });
 afterAll(async () => {
