@@ -10,12 +10,12 @@ import {
   type DatabaseConnection,
   type SqliteDialectConfig,
 } from 'kysely';
-import type { Database } from './schema.js';
+import type { Database, Db } from './schema.js';
 import { migrations } from './migrations/index.js';
 import { seedDatabase } from './seed/index.js';
 import { withStatementCache } from './statement_cache.js';
 
-export type Db = Kysely<Database>;
+export type { Db };
 
 /** The driver of the server's connection: fair to waiting requests, write transactions that wait. */
 class ServerSqliteDriver extends SqliteDriver {
