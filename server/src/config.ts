@@ -90,6 +90,9 @@ const envSchema = z.object({
   CORVANA_APP_DIR: z.string().default(path.join(repoRoot, 'app')),
   CORVANA_ANDROID_DOWNLOAD_URL: safeUrl.optional(),
   CORVANA_IOS_DOWNLOAD_URL: safeUrl.optional(),
+  CORVANA_AVERAGE_MIN_TEAMS: z.coerce.number().int().min(0).default(5),
+  CORVANA_AVERAGE_MIN_USERS: z.coerce.number().int().min(0).default(3),
+  CORVANA_WORKERS: z.coerce.number().int().min(1).max(64).default(1),
   CORVANA_RATE_LIMIT_PER_USER: z.coerce.number().int().min(1).default(1200),
   CORVANA_RATE_LIMIT_PER_ADDRESS: z.coerce.number().int().min(1).default(3000),
 });
@@ -141,9 +144,17 @@ const configSchema = envSchema.transform((env) => {
       android: env.CORVANA_ANDROID_DOWNLOAD_URL,
       ios: env.CORVANA_IOS_DOWNLOAD_URL,
     },
+    /** The averages of a team-age band are published from so many teams of so many other users. */
+    averageCohort: { minTeams: env.CORVANA_AVERAGE_MIN_TEAMS, minUsers: env.CORVANA_AVERAGE_MIN_USERS },
+    /** Worker processes that share the port and the database file. */
+    workers: env.CORVANA_WORKERS,
+    /**
+     * Each worker counts its own requests and connections are spread evenly over the workers, so
+     * each allows its share of the limits.
+     */
     rateLimit: {
-      perUserPerMinute: env.CORVANA_RATE_LIMIT_PER_USER,
-      perAddressPerMinute: env.CORVANA_RATE_LIMIT_PER_ADDRESS,
+      perUserPerMinute: Math.ceil(env.CORVANA_RATE_LIMIT_PER_USER / env.CORVANA_WORKERS),
+      perAddressPerMinute: Math.ceil(env.CORVANA_RATE_LIMIT_PER_ADDRESS / env.CORVANA_WORKERS),
     },
   };
 });

@@ -93,7 +93,8 @@ export async function installRequestPipeline(
     return parseJson(request, text, done);
   });
 
-  const accounts = new UserDirectory(db, config.users);
+  // Other workers may change users' rows: remember them for a few seconds only.
+  const accounts = new UserDirectory(db, config.users, config.workers > 1 ? 5000 : Infinity);
   scope.decorate('accounts', accounts);
   scope.decorateRequest('identity');
   scope.decorateRequest('user');

@@ -191,9 +191,6 @@ export interface TeamsAssessmentsTables {
 
 // ---- end of teams, lookups, questionnaire and assessments ----
 
-/** The typed query builder over these tables. */
-export type Db = Kysely<Database>;
-
 // ---- Activity catalogue, goals, activities and news (migration 0200_improvements_news) ----
 
 /** One activity of the catalogue, for one factor code; a guide text gives it a page of its own. */
@@ -248,7 +245,15 @@ export interface NewsTable {
   created_at: string;
 }
 
+/** The teams, with their users, that have assessments in a team-age band (migration 0201). */
+export interface AgeBandTeamsTable {
+  band: number;
+  user_id: number;
+  team_id: number;
+}
+
 export interface ImprovementsNewsTables {
+  age_band_teams: AgeBandTeamsTable;
   activity_catalogue: ActivityCatalogueTable;
   improvement_challenges: ImprovementChallengesTable;
   improvement_activities: ImprovementActivitiesTable;
@@ -256,3 +261,6 @@ export interface ImprovementsNewsTables {
 }
 
 // ---- end of activity catalogue, goals, activities and news ----
+
+/** The typed query builder over these tables. */
+export type Db = Kysely<Database>;
