@@ -2,7 +2,7 @@ import { usePreventRemove } from '@react-navigation/native';
 import { format } from 'date-fns/format';
 import { useRef, useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import badge from '@assets/images/badge.png';
@@ -21,6 +21,7 @@ import { NavigationService } from '@/services/navigation_service';
 import { useService } from '@/services/use_service';
 import { AppTheme, useAppColors } from '@/theme';
 import { AlertDialog } from '@/views/alert_dialog';
+import { DecorativeIcon } from '@/views/decorative_icon';
 import { ErrorPopupCommon } from '@/views/error_popup_common';
 import { LoadingIndicator } from '@/views/loading_indicator';
 import { CorvanaCard } from '@/views/result/corvana_card';
@@ -328,7 +329,7 @@ function BottomBarItem({ icon, testID, lines, onPress }: BottomBarItemProps) {
       ]}
     >
       <View testID={testID}>
-        <Icon source={icon} size={24} color={colors.onBottomBar} />
+        <DecorativeIcon source={icon} size={24} color={colors.onBottomBar} />
       </View>
       {lines.map((line, index) => (
         <Text key={index} style={[styles.itemLabel, { color: colors.onBottomBar }]}>
@@ -368,7 +369,7 @@ function AchievedGoalsDialog({ codes, texts, close }: AchievedGoalsDialogProps) 
           </Text>
           {codes.map((code) => (
             <View key={code} testID={code} style={styles.goalRow}>
-              <Icon source="check-circle" size={22} color={colors.improvement} />
+              <DecorativeIcon source="check-circle" size={22} color={colors.improvement} />
               <Text variant="bodyLarge" style={styles.goalName}>
                 {texts.factors.get(code)?.[0] ?? code}
               </Text>
