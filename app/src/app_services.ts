@@ -1,5 +1,5 @@
 import { getInstalledAppVersion } from '@/platform/app_version';
-import { authSessionLayer } from '@/platform/auth_session';
+import { authSessionLayer, type OAuthClientConfig } from '@/platform/auth_session';
 import { systemClock } from '@/platform/clock';
 import { connectivity, reachabilityProbeUrl } from '@/platform/connectivity';
 import { filePlatform } from '@/platform/files';
@@ -16,7 +16,7 @@ import { AuthService } from '@/services/authservices/auth_service';
 import { AuthTokenService } from '@/services/authservices/auth_token_service';
 import { GoogleAuthService } from '@/services/authservices/google_auth_service';
 import { MicrosoftAuthService } from '@/services/authservices/microsoft_auth_service';
-import { ProviderSession } from '@/services/authservices/provider_session';
+import { ProviderSession, type BearerKind } from '@/services/authservices/provider_session';
 import { ConfigurationTextService } from '@/services/configuration_text_service';
 import { DarkModeService } from '@/services/dark_mode_service';
 import { DateTimeCalculationService } from '@/services/date_time_calculation_service';
@@ -28,7 +28,11 @@ import { OrganisationService } from '@/services/organisation_service';
 import { ProgramService } from '@/services/program_service';
 import { QuestionService } from '@/services/question_service';
 import { ScaledAgileFrameworkService } from '@/services/scaled_agile_framework_service';
-import { SecureStorageKeys, SecureStorageService } from '@/services/secure_storage_service';
+import {
+  SecureStorageKeys,
+  SecureStorageService,
+  type SecureStorageKey,
+} from '@/services/secure_storage_service';
 import { locator, type ServiceRegistry } from '@/services/service_locator';
 import { TeamService } from '@/services/team_service';
 import { UserCertificationsService } from '@/services/user_certifications_service';
@@ -91,19 +95,24 @@ export function setupServiceLocator(registry: ServiceRegistry = locator): void {
       ),
   );
   registry.register(AuthService, (r) => new AuthService(r.get(SecureStorageService), r.get(ApiService)));
+  const session = (
+    r: ServiceRegistry,
+    config: OAuthClientConfig,
+    bearer: BearerKind,
+    storageKey: SecureStorageKey,
+  ) =>
+    new ProviderSession(
+      config,
+      bearer,
+      r.get(SecureStorageService),
+      storageKey,
+      r.get(PlatformLayers.authSession),
+      r.get(PlatformLayers.clock),
+    );
   registry.register(MicrosoftAuthService, (r) => {
     const { issuer, clientId, redirectUri, apiScope } = settings(r).microsoft;
     const config = { issuer, clientId, redirectUri, scopes: ['openid', 'offline_access', apiScope] };
-    return new MicrosoftAuthService(
-      new ProviderSession(
-        config,
-        'accessToken',
-        r.get(SecureStorageService),
-        SecureStorageKeys.microsoftTokens,
-        r.get(PlatformLayers.authSession),
-        r.get(PlatformLayers.clock),
-      ),
-    );
+    return new MicrosoftAuthService(session(r, config, 'accessToken', SecureStorageKeys.microsoftTokens));
   });
   registry.register(GoogleAuthService, (r) => {
     const { issuer, clientId, redirectUri } = settings(r).google;
@@ -113,16 +122,7 @@ export function setupServiceLocator(registry: ServiceRegistry = locator): void {
       redirectUri,
       scopes: ['openid', 'email', 'profile', 'offline_access'],
     };
-    return new GoogleAuthService(
-      new ProviderSession(
-        config,
-        'idToken',
-        r.get(SecureStorageService),
-        SecureStorageKeys.googleTokens,
-        r.get(PlatformLayers.authSession),
-        r.get(PlatformLayers.clock),
-      ),
-    );
+    return new GoogleAuthService(session(r, config, 'idToken', SecureStorageKeys.googleTokens));
   });
   registry.register(
     AppVersionService,

@@ -12,11 +12,13 @@ import type { ServiceRegistry } from '@/services/service_locator';
 import { parseSettings, type Settings } from '@/settings';
 import { MemoryFiles } from '@test/memory_files';
 
-/** The secure store as a map, for tests. */
+/** The secure store as a map, for tests; it counts its reads. */
 export class MemorySecureStore implements SecureKeyValueStore {
   readonly entries = new Map<string, string>();
+  reads = 0;
 
   async getItem(key: string): Promise<string | null> {
+    this.reads++;
     return this.entries.get(key) ?? null;
   }
 

@@ -10,6 +10,7 @@ import { remoteIssuerTrust, TokenVerifier } from './auth/token_verifier.js';
 import { installAddressRateLimit } from './http/address_rate_limit.js';
 import { errorBody, replyWithError } from './http/errors.js';
 import { securityHeaders } from './http/security_headers.js';
+import { revalidate, webFileHeaders } from './http/web_caching.js';
 import { loggerOptions, type LogDestination } from './logging.js';
 import { publishedAppVersion } from './public_files/app_version.js';
 import { registerContractRoutes } from './routes/index.js';
@@ -59,6 +60,7 @@ export async function buildServer(deps: AppDeps): Promise<FastifyInstance> {
       const isSignInRedirect = request.url.split('?')[0] === '/auth/redirect';
       return reply
         .headers(isSignInRedirect ? signInRedirectHeaders : webHeaders)
+        .header('cache-control', revalidate)
         .type('text/html; charset=utf-8')
         .send(fs.createReadStream(webApp.indexPage));
     }
@@ -92,7 +94,16 @@ export async function buildServer(deps: AppDeps): Promise<FastifyInstance> {
       web.addHook('onRequest', async (_request, reply) => {
         reply.headers(webHeaders);
       });
-      await web.register(fastifyStatic, { root: webApp.root, wildcard: false, index: 'index.html' });
+      // The build writes .br and .gz beside each compressible file; webFileHeaders sets the caching.
+      await web.register(fastifyStatic, {
+        root: webApp.root,
+        wildcard: false,
+        // A list: with preCompressed, a lone name finds no index page for "/".
+        index: ['index.html'],
+        preCompressed: true,
+        cacheControl: false,
+        setHeaders: webFileHeaders(webApp.root),
+      });
     });
   }
 

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useLayoutEffect, type ReactNode } from 'react';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, FAB, Snackbar, Text, Tooltip, useTheme } from 'react-native-paper';
 
@@ -49,6 +49,11 @@ export function ScreenFrame({
   const colors = useAppColors();
   const theme = useTheme();
   const navigation = useNavigation();
+  // The snack bar is mounted from its first showing on, so that screens without one draw no hidden one.
+  const [snackBarUsed, setSnackBarUsed] = useState(false);
+  if (snackBar !== undefined && !snackBarUsed) {
+    setSnackBarUsed(true);
+  }
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: pageTitle });
@@ -84,11 +89,16 @@ export function ScreenFrame({
       {fab !== undefined && (
         <View style={[styles.fabPlace, snackBar !== undefined && styles.fabOverSnackBar]}>{fab}</View>
       )}
-      <Snackbar visible={snackBar !== undefined} onDismiss={() => snackBar?.onDismiss()} duration={4000}>
-        <Text testID={snackBar?.testID} style={[styles.snackText, { color: theme.colors.inverseOnSurface }]}>
-          {snackBar?.message}
-        </Text>
-      </Snackbar>
+      {snackBarUsed && (
+        <Snackbar visible={snackBar !== undefined} onDismiss={() => snackBar?.onDismiss()} duration={4000}>
+          <Text
+            testID={snackBar?.testID}
+            style={[styles.snackText, { color: theme.colors.inverseOnSurface }]}
+          >
+            {snackBar?.message}
+          </Text>
+        </Snackbar>
+      )}
     </View>
   );
 }

@@ -33,7 +33,7 @@ export function Assesment({ route, navigation }: ScreenProps<'/assesment'>) {
   const questionService = useService(QuestionService);
   const [groups, setGroups] = useState<QuestionGroup[]>([]);
   const [transition, setTransition] = useState<PagerTransition>({ page: 0, easing: Easing.linear });
-  const { startAnswers, onAnswer, currentAnswers } = useAnswers(noOfQuestions);
+  const { startAnswers, onAnswer, currentAnswers } = useAnswers();
   const confirmSubmission = useAssessmentSubmission(teamDetails, false);
   const page = transition.page;
 

@@ -20,7 +20,7 @@ export function QuickAssesment({ route }: ScreenProps<'/quick_assesment'>) {
   const { teamDetails, noOfQuestions } = route.params;
   const questionService = useService(QuestionService);
   const [questions, setQuestions] = useState<Question[]>([]);
-  const { startAnswers, onAnswer, currentAnswers } = useAnswers(noOfQuestions);
+  const { startAnswers, onAnswer, currentAnswers } = useAnswers();
   const confirmSubmission = useAssessmentSubmission(teamDetails, true);
 
   useLoadAfterFirstFrame(async (isOpen) => {
@@ -41,6 +41,7 @@ export function QuickAssesment({ route }: ScreenProps<'/quick_assesment'>) {
         {questions.map((question, index) => (
           <AssessmentQuestion
             key={question.id}
+            questionId={question.id}
             statement={question.questionName}
             number={index + noOfQuestions}
             onAnswer={onAnswer}

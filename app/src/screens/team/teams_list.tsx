@@ -38,6 +38,21 @@ function isAtEndOfList({ contentOffset, contentSize, layoutMeasurement }: Native
   return offset >= maxScrollExtent - END_TOLERANCE && offset <= maxScrollExtent + END_TOLERANCE;
 }
 
+/**
+ * The shown teams followed by those of `page` not shown yet. Pages come newest first, so a team created
+ * between two fetches pushes a shown team onto the next page; it must not get a second row.
+ */
+function withUnseen(shown: readonly Team[], page: readonly Team[]): readonly Team[] {
+  const ids = new Set(shown.map((team) => team.id));
+  const unseen = page.filter((team) => {
+    if (team.id === undefined) return true;
+    if (ids.has(team.id)) return false;
+    ids.add(team.id);
+    return true;
+  });
+  return unseen.length === 0 ? shown : [...shown, ...unseen];
+}
+
 /** The signed-in user's teams, page by page: a tap opens a team's dashboard, the button adds a team. */
 export function TeamsList(_props: ScreenProps<'/teamslist'>) {
   const teamService = useService(TeamService);
@@ -57,7 +72,7 @@ export function TeamsList(_props: ScreenProps<'/teamslist'>) {
       try {
         const page = await teamService.getTeams();
         if (isOpen() && page !== undefined && page.length > 0) {
-          setTeams((shown) => [...shown, ...page]);
+          setTeams((shown) => withUnseen(shown, page));
         }
       } finally {
         fetching.current = false;

@@ -9,10 +9,12 @@ import { FixedColors, useAppColors } from '@/theme';
 import { useDarkMode } from '@/views/input_controlls/use_dark_mode';
 
 export type AssessmentQuestionProps = {
+  /** The question's id, handed back with every answer. */
+  questionId: number;
   statement: string;
-  /** The number on the card, handed back with every answer. */
+  /** The number shown on the card. */
   number: number;
-  onAnswer: (number: number, value: number) => void;
+  onAnswer: (questionId: number, value: number) => void;
 };
 
 /** From this text scale on, the title is drawn smaller and the labels get more room. */
@@ -31,6 +33,7 @@ function baseHeight(statement: string): number {
  * value they are given, and that must not count as an answer.
  */
 export const AssessmentQuestion = memo(function AssessmentQuestion({
+  questionId,
   statement,
   number,
   onAnswer,
@@ -47,7 +50,7 @@ export const AssessmentQuestion = memo(function AssessmentQuestion({
     if (next === current.current) return;
     current.current = next;
     setValue(next);
-    onAnswer(number, next);
+    onAnswer(questionId, next);
   };
 
   const largeText = fontScale >= largeTextScale;
