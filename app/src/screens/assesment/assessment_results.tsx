@@ -7,7 +7,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import badge from '@assets/images/badge.png';
 import { DebugLog } from '@/debug_log';
-import type { Assessment } from '@/models/assessment';
+import { primaryFactorValues, subFactorValueLists, type Assessment } from '@/models/assessment';
+import { primaryFactorChanges } from '@/models/assessment_comparison';
 import type { DateTime } from '@/models/shared/date_time';
 import type { ImprovementChallengeArguments, ScreenProps } from '@/route_types';
 import { isBackAction } from '@/screens/back_action';
@@ -50,24 +51,6 @@ const FACTORS = [
   { code: '4', color: AppTheme.fourthFactorColor, subFactors: 5 },
 ] as const;
 
-function factorValues(result: Assessment) {
-  return [
-    result.firstFactorValue,
-    result.secondFactorValue,
-    result.thirdFactorValue,
-    result.fourthFactorValue,
-  ];
-}
-
-function subFactorValues(result: Assessment) {
-  return [
-    result.firstPrimaryFactorSubFactorValues,
-    result.secondPrimaryFactorSubFactorValues,
-    result.thirdPrimaryFactorSubFactorValues,
-    result.fourthPrimaryFactorSubFactorValues,
-  ];
-}
-
 /**
  * What a new goal starts from. Without a comparison record the improvement screen is told there is
  * nothing to compare with and gets no changes.
@@ -82,17 +65,9 @@ export function improvementArguments(
     teamId,
     assessmentId: result.assessmentId,
     noComparisonValues: comparison?.onlyOneAssessment ?? true,
-    primaryFactorValues: factorValues(result),
-    subFactorValues: subFactorValues(result),
-    primaryFactorComparisonValues:
-      comparison === undefined
-        ? []
-        : [
-            comparison.firstFactorValue,
-            comparison.secondFactorValue,
-            comparison.thirdFactorValue,
-            comparison.fourthFactorValue,
-          ],
+    primaryFactorValues: primaryFactorValues(result),
+    subFactorValues: subFactorValueLists(result),
+    primaryFactorComparisonValues: comparison === undefined ? [] : primaryFactorChanges(comparison),
     subFactorComparisonValues: null,
     improvementSinceDate: comparison?.previousAssessmentDate,
     lowestPrimaryFactorCodes: result.lowestPrimaryFactorCodes,
@@ -234,14 +209,9 @@ function ResultCards({ shown, texts, factorService }: ResultCardsProps) {
   const { result } = shown;
   const comparison = result.comparisonValues;
   const averages = result.teamAgeAverageValues;
-  const values = factorValues(result);
-  const subValues = subFactorValues(result);
-  const changes = [
-    comparison?.firstFactorValue,
-    comparison?.secondFactorValue,
-    comparison?.thirdFactorValue,
-    comparison?.fourthFactorValue,
-  ];
+  const values = primaryFactorValues(result);
+  const subValues = subFactorValueLists(result);
+  const changes = comparison === undefined ? [] : primaryFactorChanges(comparison);
   const factorAverages = [
     averages?.firstFactorAverageValue,
     averages?.secondFactorAverageValue,
