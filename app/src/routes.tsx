@@ -8,6 +8,8 @@ import '@/locale';
 import { DIALOG_ROUTE, PAGE_ROUTE, type RootStackParamList, type RouteName } from '@/route_types';
 import { Assesment } from '@/screens/assesment/assesment';
 import { QuickAssesment } from '@/screens/assesment/quick_assesment';
+import { AssessmentHistory } from '@/screens/assesment/assessment_history';
+import { AssessmentResults } from '@/screens/assesment/assessment_results';
 import { Login } from '@/screens/auth/login';
 import { SigningScreen } from '@/screens/auth/signing_screen';
 import { Dashboard } from '@/screens/dashboard/dashboard';
@@ -52,6 +54,8 @@ export const routeTable = (
     <Stack.Screen name="/improvement_challenge" component={ImprovementChallenge} />
     <Stack.Screen name="/my_goals" component={MyGoals} />
     <Stack.Screen name={PAGE_ROUTE} component={DialogRoute} />
+    <Stack.Screen name="/assesment_results" component={AssessmentResults} />
+    <Stack.Screen name="/assessment_history" component={AssessmentHistory} />
     <Stack.Screen
       name={DIALOG_ROUTE}
       component={DialogRoute}

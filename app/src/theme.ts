@@ -99,6 +99,9 @@ export const Palette = {
   blue800: '#1565C0',
   green: '#4CAF50',
   red: '#F44336',
+  pink: '#EC407A',
+  orange: '#FF9800',
+  purple: '#9C27B0',
   transparent: 'transparent',
   /** Half and nearly opaque black, under and behind the loading overlay. */
   shade: 'rgba(0, 0, 0, 0.5)',

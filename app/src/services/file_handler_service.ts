@@ -47,6 +47,11 @@ export class FileHandlerService {
     return `${await this.localPath()}/${fileName}.pdf`;
   }
 
+  /** Whether the report file of that name has been made. */
+  async reportExists(fileName: string): Promise<boolean> {
+    return this.files.exists(await this.reportPath(fileName));
+  }
+
   /** Converts the HTML into the report file of that name; does nothing without the storage permission. */
   async generatePDFDocument(fileName: string, html: string): Promise<void> {
     if (!(await this.requestStoragePermission())) return;
