@@ -3,23 +3,9 @@ import path from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures/server.js';
-import { signIn } from '../support/sign_in.js';
+import { signInAsDemo } from '../support/sign_in.js';
 
 const shotsDir = '/tmp/shots';
-
-async function signInAsDemo(page: Page): Promise<void> {
-  await page.goto('/');
-  await signIn(page, 'Microsoft', 'demo');
-  const certifications = page.getByTestId('NoneOfTheAboveCheckbox');
-  const teams = page.getByTestId('MyTeamsText');
-  await expect(certifications.or(teams)).toBeVisible();
-  if (await certifications.isVisible()) {
-    await certifications.click();
-    await page.getByTestId('SubmitCertificationsBtn').click();
-    await page.getByRole('button', { name: 'Yes' }).click();
-  }
-  await expect(teams).toHaveText('My Teams');
-}
 
 /** Screenshots of the page in light and dark mode, once the pointer is out of the way. */
 async function shoot(page: Page, name: string): Promise<void> {
