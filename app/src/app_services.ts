@@ -25,6 +25,7 @@ import { ProviderSession, type BearerKind } from '@/services/authservices/provid
 import { BulkDataService } from '@/services/bulk_data_service';
 import { ConfigurationTextService } from '@/services/configuration_text_service';
 import { DarkModeService } from '@/services/dark_mode_service';
+import { DashboardHandlersService } from '@/services/dashboard_handlers_service';
 import { DateTimeCalculationService } from '@/services/date_time_calculation_service';
 import { DurableTaskWebhookService } from '@/services/durable_task_webhook_service';
 import { FactorService } from '@/services/factor_service';
@@ -103,6 +104,7 @@ export function setupServiceLocator(registry: ServiceRegistry = locator): void {
     (r) => new DurableTaskWebhookService(r.get(PlatformLayers.fetch)),
   );
   registry.register(DarkModeService, () => new DarkModeService());
+  registry.register(DashboardHandlersService, () => new DashboardHandlersService());
   registry.register(SecureStorageService, (r) => new SecureStorageService(r.get(PlatformLayers.secureStore)));
   registry.register(
     AuthTokenService,
@@ -220,6 +222,7 @@ export function setupServiceLocator(registry: ServiceRegistry = locator): void {
       new NotificationPopup(),
       r.get(NewsService),
       settings(r).defaultNewsImageUrl,
+      r.get(DashboardHandlersService),
     );
   });
   registry.register(AssessmentReportGenerateService, (r) => {

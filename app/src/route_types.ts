@@ -29,6 +29,7 @@ export type RouteArguments = {
   '/assesment_results': AssessmentResultsArguments;
   '/assessment_history': { teamId: number };
   '/improvement_challenge': ImprovementChallengeArguments;
+  '/my_goals': { teamId: number };
   '/news': { showLoadingIndicator: boolean };
   '/news_details': { news: News };
 };
@@ -76,11 +77,15 @@ export const DIALOG_ROUTE = '/dialog';
 
 export type DialogRouteParams = { dialogId: string };
 
+/** The route that shows a page pushed directly (not by name); its content comes from the same registry. */
+export const PAGE_ROUTE = '/page';
+
 /** React Navigation keeps params as objects, so a bare argument travels as `{ value }`. */
 export type NavigatorParams<A> = A extends undefined ? undefined : A extends object ? A : { value: A };
 
 export type RootStackParamList = { [N in RouteName]: NavigatorParams<RouteArguments[N]> } & {
   [DIALOG_ROUTE]: DialogRouteParams;
+  [PAGE_ROUTE]: DialogRouteParams;
 };
 
 export type ScreenProps<N extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, N>;

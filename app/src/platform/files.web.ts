@@ -21,9 +21,11 @@ function printReport(html: string, fileName: string): void {
     // The browser proposes the document's title as the saved file's name.
     view.document.title = fileName.replace(/\.pdf$/, '');
     view.addEventListener('afterprint', () => frame.remove());
-    // Images and the font load with the frame; printing starts once they are in.
-    view.focus();
-    view.print();
+    // The load event waits for the images; the font may still be on its way.
+    void view.document.fonts.ready.then(() => {
+      view.focus();
+      view.print();
+    });
   };
   frame.srcdoc = html;
   document.body.appendChild(frame);

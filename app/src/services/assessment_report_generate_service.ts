@@ -1,6 +1,7 @@
 import { format } from 'date-fns/format';
 
-import type { Assessment } from '@/models/assessment';
+import { primaryFactorValues, subFactorValueLists, type Assessment } from '@/models/assessment';
+import { primaryFactorChanges } from '@/models/assessment_comparison';
 import { REPORT_ASSET_FILES, type ReportAssetFile } from '@/platform/file_platform';
 import type { DateTime } from '@/models/shared/date_time';
 import type { ConfigurationTextService } from '@/services/configuration_text_service';
@@ -60,25 +61,11 @@ export class AssessmentReportGenerateService {
     const only = comparison.onlyOneAssessment === true;
     this.onlyOneAssessment = only;
 
-    const factorValues = [
-      result.firstFactorValue,
-      result.secondFactorValue,
-      result.thirdFactorValue,
-      result.fourthFactorValue,
-    ];
-    const subFactorValues = [
-      result.firstPrimaryFactorSubFactorValues,
-      result.secondPrimaryFactorSubFactorValues,
-      result.thirdPrimaryFactorSubFactorValues,
-      result.fourthPrimaryFactorSubFactorValues,
-    ];
-    const changes = [
-      comparison.corvanaValue,
-      comparison.firstFactorValue,
-      comparison.secondFactorValue,
-      comparison.thirdFactorValue,
-      comparison.fourthFactorValue,
-    ].map((change) => change ?? 0);
+    const factorValues = primaryFactorValues(result);
+    const subFactorValues = subFactorValueLists(result);
+    const changes = [comparison.corvanaValue, ...primaryFactorChanges(comparison)].map(
+      (change) => change ?? 0,
+    );
 
     const steps: [placeholder: string, value: () => string][] = [
       ['logoPathInApp', () => `${directory}/maker-logo.png`],

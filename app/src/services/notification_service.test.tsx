@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 import { PlatformLayers } from '@/platform/platform_layers';
 import type { ScreenProps } from '@/route_types';
 import { AuthService } from '@/services/authservices/auth_service';
+import { DashboardHandlersService } from '@/services/dashboard_handlers_service';
 import { NotificationService } from '@/services/notification_service';
 import type { ServiceRegistry } from '@/services/service_locator';
 import { clientOf, jsonReply, withFakeGateway } from '@test/fake_api';
@@ -102,8 +103,10 @@ describe('an opened notification', () => {
     async (button, handler) => {
       const app = open();
       const answers: string[] = [];
-      app.service.callbackOfYesBttonClick(() => answers.push('yes'));
-      app.service.callbackOfNoBttonClick(() => answers.push('no'));
+      app.registry.get(DashboardHandlersService).register({
+        stopAnimationAfterFewSecs: () => answers.push('yes'),
+        stopAnimationNow: () => answers.push('no'),
+      });
       await act(() =>
         app.service._handleSelectNotificationEvent(
           payload({ pushCategory: 'outstandingImprovementActions', teamId: '7', activityIds: '[12]' }),
@@ -193,7 +196,9 @@ describe('an opened notification', () => {
     expect(stack(app)).toEqual(['/teamslist', ['/news', { showLoadingIndicator: false }]]);
     const dialog = await screen.findByTestId('AlertDialogNewsNotification');
     expect(dialog).toHaveTextContent(/Quarterly results/);
-    expect(screen.getByTestId('NewsNotificationPicture').props.source).toEqual({
+    expect(
+      screen.getByTestId('NewsNotificationPicture', { includeHiddenElements: true }).props.source,
+    ).toEqual({
       uri: `${fake.baseUrl}/news-images/news-background.png`,
     });
     fireEvent.press(screen.getByText('SEE MORE'));

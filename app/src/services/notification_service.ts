@@ -5,6 +5,7 @@ import type { FilePlatform } from '@/platform/file_platform';
 import type { PushChannel, PushMessage, PushPlatform } from '@/platform/push_platform';
 import type { ApiService } from '@/services/api_service';
 import type { AuthService } from '@/services/authservices/auth_service';
+import type { DashboardHandlersService } from '@/services/dashboard_handlers_service';
 import type { NavigationService } from '@/services/navigation_service';
 import type { NewsService } from '@/services/news_service';
 
@@ -64,14 +65,12 @@ const payloadSchema = z.record(z.string(), z.unknown());
 
 /**
  * Push notifications: registers the device with the backend, shows foreground messages as local
- * notifications, and routes an opened notification to its screen and dialog. The dashboard hands over
- * its two answers to the outstanding-activities dialog each time one is created.
+ * notifications, and routes an opened notification to its screen and dialog. The answers to the
+ * outstanding-activities dialog go to the dashboard on screen, which registers its handlers when created.
  */
 export class NotificationService {
   private readonly controller = 'devices';
   readonly dataKey = HIGHLIGHTED_ACTIVITY_KEY;
-  private yesButtonHandler: (() => void) | undefined;
-  private noButtonHandler: (() => void) | undefined;
   private stopListening: (() => void) | undefined;
 
   constructor(
@@ -82,6 +81,8 @@ export class NotificationService {
     private readonly popup: NotificationDialogs,
     private readonly newsService: NewsService,
     private readonly defaultNewsImage: string,
+    /** Where the dashboard on screen leaves its two answers to the outstanding-activities dialog. */
+    private readonly dashboardHandlers: DashboardHandlersService,
   ) {}
 
   /**
@@ -283,21 +284,14 @@ export class NotificationService {
     }
   }
 
-  callbackOfYesBttonClick(handler: () => void): void {
-    this.yesButtonHandler = handler;
-  }
-
-  callbackOfNoBttonClick(handler: () => void): void {
-    this.noButtonHandler = handler;
-  }
-
-  /** The dashboard's yes handler scrolls the card with the data key into view and stops the highlight later. */
+  /** "Yes" to outstanding activities: the open dashboard stops highlighting them a few seconds later. */
   yesButtonActionImprovementAction(): void {
-    this.yesButtonHandler?.();
+    this.dashboardHandlers.handlers?.stopAnimationAfterFewSecs();
   }
 
+  /** "No": the open dashboard stops highlighting them at once. */
   noButtonActionImprovementAction(): void {
-    this.noButtonHandler?.();
+    this.dashboardHandlers.handlers?.stopAnimationNow();
   }
 
   yesButtonActionAssessment(teamId: number): void {

@@ -1,45 +1,15 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
-import { StyleSheet } from 'react-native';
+import { View } from 'react-native';
+import { Icon } from 'react-native-paper';
 
-type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import type { AppColor } from '@/theme';
 
-export type DecorativeIconProps = {
-  name: string;
-  color?: string;
-  size: number;
-  direction: 'rtl' | 'ltr';
-  allowFontScaling?: boolean;
-  testID?: string;
-};
+export type DecorativeIconProps = { source: string; size: number; color: AppColor };
 
-/**
- * The UI kit's icons, hidden from screen readers everywhere: each sits on a control that carries its own
- * label, and on the web an unlabelled image role would otherwise be announced (and flagged) as a picture.
- */
-export function DecorativeIcon({
-  name,
-  color,
-  size,
-  direction,
-  allowFontScaling,
-  testID,
-}: DecorativeIconProps) {
+/** An icon that only decorates: screen readers skip it, as the text or label beside it says what it means. */
+export function DecorativeIcon({ source, size, color }: DecorativeIconProps) {
   return (
-    <MaterialCommunityIcons
-      name={name as GlyphName}
-      color={color}
-      size={size}
-      allowFontScaling={allowFontScaling}
-      testID={testID}
-      pointerEvents="none"
-      selectable={false}
-      aria-hidden
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-      style={[styles.icon, { lineHeight: size, transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }] }]}
-    />
+    <View aria-hidden importantForAccessibility="no-hide-descendants">
+      <Icon source={source} size={size} color={color} />
+    </View>
   );
 }
-
-const styles = StyleSheet.create({ icon: { backgroundColor: 'transparent' } });

@@ -67,12 +67,12 @@ export function ScreenFrame({
       {appBar !== 'none' && (
         <Appbar.Header style={{ backgroundColor: colors.appBar }}>
           {appBar === 'back' && (
-            // The kit's own back action draws its arrow outside the app's icon setting, as an unlabelled
-            // picture on the web; the same arrow as a plain action hides it from screen readers.
+            // The kit's own back action draws its arrow outside the app's icon renderer, where the web
+            // shows it to screen readers as an image without a name.
             <Appbar.Action
               icon="arrow-left"
-              accessibilityLabel="Back"
               testID="BackButton"
+              accessibilityLabel="Back"
               color={colors.onAppBar}
               onPress={onBack ?? (() => navigation.goBack())}
             />

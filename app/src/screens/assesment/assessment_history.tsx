@@ -1,13 +1,14 @@
 import { format } from 'date-fns/format';
 import { useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Card, Icon, Text } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
 
 import type { Assessment } from '@/models/assessment';
 import type { ScreenProps } from '@/route_types';
 import { AssessmentService } from '@/services/assessment_service';
 import { NavigationService } from '@/services/navigation_service';
 import { useService } from '@/services/use_service';
+import { DecorativeIcon } from '@/views/decorative_icon';
 import { useAppColors } from '@/theme';
 import { ScreenFrame } from '@/views/screen_frame';
 import { useLoadAfterFirstFrame } from '@/views/use_load_after_first_frame';
@@ -66,7 +67,7 @@ export function AssessmentHistory({ route }: ScreenProps<'/assessment_history'>)
             accessibilityHint="Opens this assessment's results"
           >
             <View style={styles.row}>
-              <Icon source="timer-outline" size={24} color={colors.text} />
+              <DecorativeIcon source="timer-outline" size={24} color={colors.text} />
               <Text testID={`Assessment${index}`} style={[styles.date, { color: colors.text }]}>
                 {format(item.lastAssessedDate?.toDate() ?? new Date(), 'd MMM yyyy')}
               </Text>

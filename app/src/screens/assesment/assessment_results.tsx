@@ -2,12 +2,13 @@ import { usePreventRemove } from '@react-navigation/native';
 import { format } from 'date-fns/format';
 import { useRef, useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import badge from '@assets/images/badge.png';
 import { DebugLog } from '@/debug_log';
-import type { Assessment } from '@/models/assessment';
+import { primaryFactorValues, subFactorValueLists, type Assessment } from '@/models/assessment';
+import { primaryFactorChanges } from '@/models/assessment_comparison';
 import type { DateTime } from '@/models/shared/date_time';
 import type { ImprovementChallengeArguments, ScreenProps } from '@/route_types';
 import { isBackAction } from '@/screens/back_action';
@@ -21,6 +22,7 @@ import { NavigationService } from '@/services/navigation_service';
 import { useService } from '@/services/use_service';
 import { AppTheme, useAppColors } from '@/theme';
 import { AlertDialog } from '@/views/alert_dialog';
+import { DecorativeIcon } from '@/views/decorative_icon';
 import { ErrorPopupCommon } from '@/views/error_popup_common';
 import { LoadingIndicator } from '@/views/loading_indicator';
 import { CorvanaCard } from '@/views/result/corvana_card';
@@ -49,24 +51,6 @@ const FACTORS = [
   { code: '4', color: AppTheme.fourthFactorColor, subFactors: 5 },
 ] as const;
 
-function factorValues(result: Assessment) {
-  return [
-    result.firstFactorValue,
-    result.secondFactorValue,
-    result.thirdFactorValue,
-    result.fourthFactorValue,
-  ];
-}
-
-function subFactorValues(result: Assessment) {
-  return [
-    result.firstPrimaryFactorSubFactorValues,
-    result.secondPrimaryFactorSubFactorValues,
-    result.thirdPrimaryFactorSubFactorValues,
-    result.fourthPrimaryFactorSubFactorValues,
-  ];
-}
-
 /**
  * What a new goal starts from. Without a comparison record the improvement screen is told there is
  * nothing to compare with and gets no changes.
@@ -81,17 +65,9 @@ export function improvementArguments(
     teamId,
     assessmentId: result.assessmentId,
     noComparisonValues: comparison?.onlyOneAssessment ?? true,
-    primaryFactorValues: factorValues(result),
-    subFactorValues: subFactorValues(result),
-    primaryFactorComparisonValues:
-      comparison === undefined
-        ? []
-        : [
-            comparison.firstFactorValue,
-            comparison.secondFactorValue,
-            comparison.thirdFactorValue,
-            comparison.fourthFactorValue,
-          ],
+    primaryFactorValues: primaryFactorValues(result),
+    subFactorValues: subFactorValueLists(result),
+    primaryFactorComparisonValues: comparison === undefined ? [] : primaryFactorChanges(comparison),
     subFactorComparisonValues: null,
     improvementSinceDate: comparison?.previousAssessmentDate,
     lowestPrimaryFactorCodes: result.lowestPrimaryFactorCodes,
@@ -233,14 +209,9 @@ function ResultCards({ shown, texts, factorService }: ResultCardsProps) {
   const { result } = shown;
   const comparison = result.comparisonValues;
   const averages = result.teamAgeAverageValues;
-  const values = factorValues(result);
-  const subValues = subFactorValues(result);
-  const changes = [
-    comparison?.firstFactorValue,
-    comparison?.secondFactorValue,
-    comparison?.thirdFactorValue,
-    comparison?.fourthFactorValue,
-  ];
+  const values = primaryFactorValues(result);
+  const subValues = subFactorValueLists(result);
+  const changes = comparison === undefined ? [] : primaryFactorChanges(comparison);
   const factorAverages = [
     averages?.firstFactorAverageValue,
     averages?.secondFactorAverageValue,
@@ -328,7 +299,7 @@ function BottomBarItem({ icon, testID, lines, onPress }: BottomBarItemProps) {
       ]}
     >
       <View testID={testID}>
-        <Icon source={icon} size={24} color={colors.onBottomBar} />
+        <DecorativeIcon source={icon} size={24} color={colors.onBottomBar} />
       </View>
       {lines.map((line, index) => (
         <Text key={index} style={[styles.itemLabel, { color: colors.onBottomBar }]}>
@@ -368,7 +339,7 @@ function AchievedGoalsDialog({ codes, texts, close }: AchievedGoalsDialogProps) 
           </Text>
           {codes.map((code) => (
             <View key={code} testID={code} style={styles.goalRow}>
-              <Icon source="check-circle" size={22} color={colors.improvement} />
+              <DecorativeIcon source="check-circle" size={22} color={colors.improvement} />
               <Text variant="bodyLarge" style={styles.goalName}>
                 {texts.factors.get(code)?.[0] ?? code}
               </Text>

@@ -64,7 +64,9 @@ test('a card without picture shows the default one, without date "today", a long
   await openTimeline();
   await waitFor(() => expect(screen.getAllByTestId('NewsItem')).toHaveLength(3));
 
-  const pictures = screen.getAllByTestId('NewsItemPicture').map((picture) => picture.props.source.uri);
+  const pictures = screen
+    .getAllByTestId('NewsItemPicture', { includeHiddenElements: true })
+    .map((picture) => picture.props.source.uri);
   expect(pictures).toEqual([
     `${fake.baseUrl}/news-images/news-background.png`,
     'https://files.example/news-2.png',
@@ -84,7 +86,7 @@ test('a tap on a card opens its details: the default picture, the whole title an
 
   expect(await screen.findByTestId('NewsDetailsDescription')).toHaveTextContent('All about 11');
   expect(screen.getByTestId('NewsDetailsTitle')).toHaveTextContent('News 11');
-  expect(screen.getByTestId('NewsDetailsPicture').props.source).toEqual({
+  expect(screen.getByTestId('NewsDetailsPicture', { includeHiddenElements: true }).props.source).toEqual({
     uri: `${fake.baseUrl}/news-images/news-background.png`,
   });
   fireEvent.press(screen.getByTestId('BackButton'));

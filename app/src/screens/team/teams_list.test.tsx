@@ -192,14 +192,4 @@ describe('TeamsList', () => {
     fireEvent.press(screen.getByTestId('AddTeamBtn'));
     expect(await screen.findByText('Team form {"isNew":true}')).toBeOnTheScreen();
   });
-
-  test('without a dashboard route a tap fails loudly instead of doing nothing', async () => {
-    fake.gateway.reply(page(names(1, 3)));
-    open({});
-    await waitFor(() => expect(shownTeams()).toEqual(names(1, 3)));
-
-    expect(() => fireEvent.press(screen.getByText('Team 2'))).toThrow(
-      'No screen is registered for route "/dashboard"',
-    );
-  });
 });

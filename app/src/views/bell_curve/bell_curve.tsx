@@ -87,6 +87,7 @@ const CorvanaValue = memo(function CorvanaValue({ value }: { value: number }) {
         fill={FixedColors.accent}
         fontSize={18}
         fontWeight="900"
+        fontFamily="sans-serif"
         textAnchor="start"
       >
         {String(value)}

@@ -6,6 +6,7 @@ import { ConfigurationTextService } from '@/services/configuration_text_service'
 import { NavigationService } from '@/services/navigation_service';
 import { useService } from '@/services/use_service';
 import { BellCurve } from '@/views/bell_curve/bell_curve';
+import { AverageForAge } from '@/views/result/average_for_age';
 import { useDarkMode } from '@/views/input_controlls/use_dark_mode';
 import { useAppColors } from '@/theme';
 import { ResultValueComparisonWidget } from '@/views/result/result_value_comparison_widget';
@@ -90,6 +91,7 @@ export function CorvanaCard({
         <View style={styles.centred}>
           <Button
             mode="outlined"
+            testID="FirstAssessmentButton"
             onPress={startFirstAssessment}
             textColor={accent}
             style={{ borderColor: accent, backgroundColor: outlinedButtonFill }}
@@ -98,12 +100,13 @@ export function CorvanaCard({
           </Button>
         </View>
       )}
-      {averageCorvanaValue !== undefined && averageCorvanaValue >= 1 && (
-        <Text testID="Corvana_AverageValue" style={[styles.centredText, { color }]}>
-          <Text style={styles.averageValue}>{`${averageCorvanaValue} `}</Text>
-          <Text style={styles.small}> average for teams at your age</Text>
-        </Text>
-      )}
+      <AverageForAge
+        average={averageCorvanaValue}
+        unit=""
+        testID="Corvana_AverageValue"
+        color={color}
+        centred
+      />
       {teamAgeText !== '' && (
         <Text testID="TeamAgeText" style={[styles.centredText, { color }]}>
           <Text style={styles.small}>{"Team's age at this assessment was "}</Text>
@@ -128,7 +131,6 @@ const styles = StyleSheet.create({
   change: { flex: 9 },
   centred: { alignItems: 'center', marginVertical: 8 },
   centredText: { textAlign: 'center', marginTop: 4 },
-  averageValue: { fontSize: 16, fontWeight: '700' },
   small: { fontSize: 13 },
   teamAge: { fontSize: 15, fontWeight: '700' },
 });

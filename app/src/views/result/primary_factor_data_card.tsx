@@ -2,6 +2,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { useAppColors, type AppColor } from '@/theme';
+import { AverageForAge } from '@/views/result/average_for_age';
 import { ResultValueComparisonWidget } from '@/views/result/result_value_comparison_widget';
 
 export type PrimaryFactorDataCardProps = {
@@ -67,12 +68,7 @@ export function PrimaryFactorDataCard({
             />
           </View>
         </View>
-        {average !== undefined && average >= 1 && (
-          <Text testID={`${name}_AverageValue`} style={{ color: text }}>
-            <Text style={styles.averageValue}>{`${average}% `}</Text>
-            <Text style={styles.small}> average for teams at your age</Text>
-          </Text>
-        )}
+        <AverageForAge average={average} unit="%" testID={`${name}_AverageValue`} color={text} />
         {subFactorLines.map((line) => (
           <Text key={line} testID={line.split(':')[0]} style={[styles.subFactor, { color: text }]}>
             {line}
@@ -98,7 +94,5 @@ const styles = StyleSheet.create({
   value: { fontSize: 20, fontWeight: '700', textAlign: 'center' },
   changeColumn: { flex: 4, height: 100, justifyContent: 'center' },
   lowered: { marginTop: 10 },
-  averageValue: { fontSize: 16, fontWeight: '700' },
-  small: { fontSize: 13 },
   subFactor: { fontSize: 13, textAlign: 'left' },
 });

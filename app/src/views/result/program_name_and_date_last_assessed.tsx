@@ -1,10 +1,11 @@
 import { format } from 'date-fns/format';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Card, Icon, Text } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
 
 import type { DateTime } from '@/models/shared/date_time';
 import { NavigationService } from '@/services/navigation_service';
 import { useService } from '@/services/use_service';
+import { DecorativeIcon } from '@/views/decorative_icon';
 import { useAppColors } from '@/theme';
 
 export type ProgramNameAndDateLastAssessedProps = {
@@ -58,8 +59,8 @@ export function ProgramNameAndDateLastAssessed({
               {date === undefined ? 'None' : format(date.toDate(), 'dd-MM-yyyy')}
             </Text>
             {showHistoryLink && (
-              <View accessible accessibilityLabel="Double tap to navigate to assessment history">
-                <Icon source="arrow-right" size={30} color={color} />
+              <View accessible role="img" accessibilityLabel="Double tap to navigate to assessment history">
+                <DecorativeIcon source="arrow-right" size={30} color={color} />
               </View>
             )}
           </View>

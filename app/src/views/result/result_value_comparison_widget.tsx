@@ -1,8 +1,9 @@
 import { format } from 'date-fns/format';
 import { StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { DateTime } from '@/models/shared/date_time';
+import { DecorativeIcon } from '@/views/decorative_icon';
 import { useAppColors, type AppColor, type AppColors } from '@/theme';
 
 export type ResultValueComparisonWidgetProps = {
@@ -60,10 +61,10 @@ export function ResultValueComparisonWidget(props: ResultValueComparisonWidgetPr
         style={styles.centred}
       >
         <View testID="Up_Arrow">
-          <Icon source="arrow-up-bold" size={50} color={colors.improvement} />
+          <DecorativeIcon source="arrow-up-bold" size={50} color={colors.improvement} />
         </View>
         <View testID="Down_Arrow">
-          <Icon source="arrow-down-bold" size={50} color={colors.deterioration} />
+          <DecorativeIcon source="arrow-down-bold" size={50} color={colors.deterioration} />
         </View>
         <Text testID={`${name}_ComparingValue`} style={[styles.unknown, { color: textColor }]}>
           ? %
@@ -85,7 +86,11 @@ export function ResultValueComparisonWidget(props: ResultValueComparisonWidgetPr
           </Text>
         ) : (
           <View testID={change > 0 ? 'Up_Arrow' : 'Down_Arrow'}>
-            <Icon source={change > 0 ? 'arrow-up-bold' : 'arrow-down-bold'} size={50} color={color} />
+            <DecorativeIcon
+              source={change > 0 ? 'arrow-up-bold' : 'arrow-down-bold'}
+              size={50}
+              color={color}
+            />
           </View>
         )}
         <Text testID={`${name}_ComparingValue`} style={[styles.change, { color }]}>

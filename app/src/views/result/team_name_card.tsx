@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { Card, Icon, Text, Tooltip } from 'react-native-paper';
+import { Card, Text, Tooltip } from 'react-native-paper';
 
+import { DecorativeIcon } from '@/views/decorative_icon';
 import { useAppColors } from '@/theme';
 
 /** The assessed team's name on a card, cut with an ellipsis; the tooltip shows it whole. */
@@ -9,8 +10,8 @@ export function TeamNameCard({ teamName }: { teamName: string | undefined }) {
   const name = teamName ?? '';
   return (
     <Card elevation={5} style={styles.card}>
-      <View style={styles.row} accessible accessibilityLabel={`Team name ${name}`}>
-        <Icon source="account-group" size={28} color={color} />
+      <View style={styles.row} accessible role="group" accessibilityLabel={`Team name ${name}`}>
+        <DecorativeIcon source="account-group" size={28} color={color} />
         <View style={styles.gap} />
         <View style={styles.name}>
           <Tooltip title={name}>
