@@ -2,23 +2,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page, TestInfo } from '@playwright/test';
-import { expect } from '../fixtures/server.js';
-import { signIn } from './sign_in.js';
-
-/** Signs the demo user in; at the first sign-in the user records holding none of the certifications. */
-export async function signInAsDemo(page: Page): Promise<void> {
-  await page.goto('/');
-  await signIn(page, 'Microsoft', 'demo');
-  const certifications = page.getByTestId('NoneOfTheAboveCheckbox');
-  const teams = page.getByTestId('MyTeamsText');
-  await expect(certifications.or(teams)).toBeVisible();
-  if (await certifications.isVisible()) {
-    await certifications.click();
-    await page.getByTestId('SubmitCertificationsBtn').click();
-    await page.getByRole('button', { name: 'Yes' }).click();
-  }
-  await expect(teams).toHaveText('My Teams');
-}
 
 /** Errors and warnings the page writes to its console, from now on. */
 export function consoleProblems(page: Page): string[] {

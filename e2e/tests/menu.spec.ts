@@ -1,13 +1,8 @@
 import ExcelJS from 'exceljs';
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures/server.js';
-import {
-  appHeaders,
-  consoleProblems,
-  seriousAxeFindings,
-  shoot,
-  signInAsDemo,
-} from '../support/app_checks.js';
+import { appHeaders, consoleProblems, seriousAxeFindings, shoot } from '../support/app_checks.js';
+import { signInAsDemo } from '../support/sign_in.js';
 
 test.use({
   serverEnv: { CORVANA_PRIVILEGED_USERS: 'demo', CORVANA_OPERATOR_ROUTES: 'true' },
@@ -134,6 +129,69 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(page).toHaveTitle('News');
       await page.getByTestId('BackButton').last().click();
       await expect(page.getByTestId('NewsItem').first()).toContainText('Our new coaching library');
+      expect(problems).toEqual([]);
+    });
+
+    test('a reminder and an outstanding-activities message open the dashboard with their question', async ({
+      page,
+    }, testInfo) => {
+      const problems = consoleProblems(page);
+      const headers = appHeaders(page);
+      const firstPage = page.waitForResponse((response) => /\/teams\?/.test(response.url()));
+      await signInAsDemo(page);
+      const { results } = (await (await firstPage).json()) as { results: { id: number; name: string }[] };
+      const team = results[0]!;
+      await openMenu(page);
+      const userCode = (await page.getByTestId('UserCodeBtn').textContent()) ?? '';
+      await page.getByTestId('NavigationDrawerShade').click({ position: { x: 380, y: 400 } });
+      await expect(page.getByRole('navigation', { name: 'Navigation bar' })).toBeHidden();
+
+      const send = (message: object) =>
+        expect
+          .poll(async () => {
+            const reply = await page.request.post('/operator/push', {
+              headers: headers(),
+              data: { userCode, message },
+            });
+            return ((await reply.json()) as { sent: number }).sent;
+          })
+          .toBeGreaterThan(0);
+      const banner = page.getByTestId('NotificationBanner');
+      const question = page.getByTestId('AlertDialogNotification');
+
+      await send({
+        notification: { title: 'Assessment Reminder', body: 'Time for the monthly assessment.' },
+        data: { pushCategory: 'assessmentReminder', teamId: String(team.id) },
+      });
+      await expect(banner).toContainText('Time for the monthly assessment.');
+      await banner.getByRole('button', { name: /Open$/ }).click();
+      await expect(question).toContainText(
+        "You haven't done an assessment for past month. Do you want to continue?",
+      );
+      await expect(page.getByTestId('teamNameText')).toHaveText(team.name);
+      await shoot(page, `reminder-dialog-${colorScheme}`, testInfo);
+      expect(await seriousAxeFindings(page)).toEqual([]);
+      await question.getByRole('button', { name: 'Not right now' }).click();
+      await expect(question).toBeHidden();
+      await expect(page).toHaveTitle('Dashboard');
+
+      await send({
+        notification: { title: 'Outstanding Improvement Activities', body: 'Your team has some items.' },
+        data: {
+          pushCategory: 'outstandingImprovementActions',
+          teamId: String(team.id),
+          activityIds: '[1,2]',
+        },
+      });
+      await banner.getByRole('button', { name: /Open$/ }).click();
+      await expect(question).toContainText(
+        'Your team has some items that need attention. Do you want to continue?',
+      );
+      await shoot(page, `activities-dialog-${colorScheme}`, testInfo);
+      expect(await seriousAxeFindings(page)).toEqual([]);
+      await question.getByRole('button', { name: "OK, Let's do it" }).click();
+      await expect(question).toBeHidden();
+      await expect(page.getByTestId('DashboardScrollContainer').last()).toBeVisible();
       expect(problems).toEqual([]);
     });
   });

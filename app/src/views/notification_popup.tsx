@@ -27,30 +27,29 @@ export class NotificationPopup implements NotificationDialogs {
       else action();
     };
     return openDialog(context, ({ close }) => (
-      <View testID="AlertDialogNotification">
-        <AlertDialog
-          title={title}
-          body={message}
-          dismissable
-          onDismiss={close}
-          actions={[
-            {
-              label: "OK, Let's do it",
-              onPress: () => {
-                close();
-                answer(yesAction && (() => yesAction(teamId)));
-              },
+      <AlertDialog
+        testID="AlertDialogNotification"
+        title={title}
+        body={message}
+        dismissable
+        onDismiss={close}
+        actions={[
+          {
+            label: "OK, Let's do it",
+            onPress: () => {
+              close();
+              answer(yesAction && (() => yesAction(teamId)));
             },
-            {
-              label: 'Not right now',
-              onPress: () => {
-                close();
-                answer(noButtonAction);
-              },
+          },
+          {
+            label: 'Not right now',
+            onPress: () => {
+              close();
+              answer(noButtonAction);
             },
-          ]}
-        />
-      </View>
+          },
+        ]}
+      />
     ));
   }
 
