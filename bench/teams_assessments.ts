@@ -3,13 +3,14 @@
 //
 //   npm run bench:teams -w server        (or: npx tsx bench/teams_assessments.ts)
 //
-// The server runs in a child process on a loopback port with a temporary data folder that it first
-// fills with BENCH_TEAMS teams (100,000) over BENCH_USERS users (1,000) and BENCH_ASSESSMENTS
-// assessments (500,000), each scored by the real scoring rules against its team's previous one and
-// its age band, with all its answers. autocannon then drives each route from this process with
-// concurrent connections and a valid token, and the script prints requests per second, p99
-// latency, the ratio to the bare route, the database size and the query plans of the paging and
-// history queries.
+// This process fills a temporary data folder with BENCH_TEAMS teams (100,000) over BENCH_USERS users
+// (1,000) and BENCH_ASSESSMENTS assessments (500,000), each scored by the real scoring rules against
+// its team's previous one and its age band, with all its answers, and goals with activities. The
+// server then runs in a child process on a loopback port, first as one process, then as
+// BENCH_SERVER_WORKERS worker processes sharing the file; autocannon drives each route with
+// BENCH_CONNECTIONS concurrent connections and a valid token, and the script prints requests per
+// second, p99 latency and the ratio to the bare route of both runs side by side, the database size
+// and the query plans of the queries behind the routes.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -19,6 +20,7 @@ import { devIssuerPath } from '../server/src/auth/dev_issuer/dev_issuer.js';
 import { newestOfTeam } from '../server/src/db/assessments_repo.js';
 import { openDatabase } from '../server/src/db/database.js';
 import { loadQuestionnaire } from '../server/src/db/questions_repo.js';
+import { activityQuery, dueActivitiesQuery } from '../server/src/db/improvements_repo.js';
 import { getTeam, teamCountQuery, teamsPageQuery } from '../server/src/db/teams_repo.js';
 import { addToBand, emptyBandAggregate, type BandAggregate } from '../server/src/domain/age_band_averages.js';
 import { scoreAssessment, type ScoringInput } from '../server/src/domain/assessment_result.js';
@@ -29,13 +31,13 @@ import {
   bareRoute,
   benchConfig,
   benchHeaders,
-  listenWithBareRoute,
   measure,
-  printRows,
-  serveUntilStopped,
+  printSideBySide,
+  serveWorkers,
   signBenchToken,
-  startServer,
-  type Ready as ServerReady,
+  startWorkers,
+  workers,
+  type Row,
 } from './bench_support.js';
 
 const userCount = Number(process.env.BENCH_USERS ?? 1000);
@@ -45,14 +47,6 @@ const pageSize = 20;
 const day = 86_400_000;
 
 type Plan = { query: string; plan: string[] };
-type Ready = ServerReady & {
-  teamId: number;
-  middlePage: number;
-  submission: string;
-  fill: { users: number; teams: number; assessments: number; answers: number; seconds: number };
-  databaseBytes: number;
-  plans: Plan[];
-};
 
 const userCode = (n: number) => {
   const digits = String(n).padStart(12, '0');
@@ -208,6 +202,10 @@ function fill(file: string, issuer: string, questionnaire: Questionnaire) {
       t.fourthFactorSum,
     );
   }
+  // Which teams of which users each band's averages are built from.
+  sqlite.exec(
+    'insert or ignore into age_band_teams (band, user_id, team_id) select age_band, user_id, team_id from assessments',
+  );
   sqlite.pragma('wal_checkpoint(TRUNCATE)');
   sqlite.exec('analyze');
   sqlite.close();
@@ -240,106 +238,199 @@ function databaseBytes(dataDir: string): number {
     .reduce((total, name) => total + fs.statSync(path.join(dataDir, name)).size, 0);
 }
 
-/** The child: the real server build on the filled database, plus one bare route, with limits out of the way. */
-async function serve(): Promise<void> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvana-bench-teams-'));
-  const config = benchConfig(dataDir);
-  const issuer = `${config.publicUrl}${devIssuerPath}`;
-  const file = path.join(dataDir, 'corvana.sqlite');
-  const migrated = await openDatabase(dataDir);
-  const questionnaire = await loadQuestionnaire(migrated);
-  await migrated.destroy();
-  const filled = fill(file, issuer, questionnaire);
+const dayText = (offset: number) => new Date(Date.now() + offset * day).toISOString().slice(0, 10);
 
-  const db = await openDatabase(dataDir);
-  const { app, url } = await listenWithBareRoute(config, db);
-
-  // The benchmark user: the one in the middle of the list; its first team has a history.
-  const benchUser = filled.users[Math.floor(filled.users.length / 2)];
-  const { count } = await teamCountQuery(db, benchUser.id).executeTakeFirstOrThrow();
-  const middlePage = Math.max(1, Math.ceil(Math.ceil(count / pageSize) / 2));
-  const pageQuery = { currentPage: middlePage, pageSize, sortBy: 'any', sortDir: 'desc' } as const;
-  const [firstTeam] = await teamsPageQuery(db, benchUser.id, { ...pageQuery, currentPage: 1 }).execute();
-  const team = await getTeam(db, benchUser.id, firstTeam.id);
-  if (!team) throw new Error('the benchmark user has no team');
-  const { id, programId: _p, organisationId: _o, isQuickAssessmentEnabled: _q, ...details } = team;
-  const answers = questionsFor(questionnaire, team.scrumMasterStatus).map((q, i) => ({
-    key: q.id,
-    value: i % 6,
-  }));
-  const submission = JSON.stringify({
-    teamDetails: { id, ...details },
-    questionAnswers: answers,
-    isQuickAssessment: false,
-  });
-
-  const token = await signBenchToken(dataDir, issuer, `bench-user-${filled.users.indexOf(benchUser)}`);
-
-  const ready: Ready = {
-    url,
-    gatewayKey: config.gatewayKey,
-    token,
-    teamId: id,
-    middlePage,
-    submission,
-    fill: {
-      users: filled.users.length,
-      teams: filled.teams,
-      assessments: filled.assessments,
-      answers: filled.answers,
-      seconds: filled.seconds,
-    },
-    databaseBytes: databaseBytes(dataDir),
-    plans: [
-      queryPlan(file, teamCountQuery(db, benchUser.id)),
-      queryPlan(file, teamsPageQuery(db, benchUser.id, pageQuery)),
-      queryPlan(file, newestOfTeam(db, id).limit(1)),
-      queryPlan(file, db.selectFrom('age_band_totals').selectAll().where('band', '=', 2)),
-    ],
+/**
+ * Gives the benchmark user's teams goals and activities: the first team a goal with six activities
+ * due today (what a dashboard reads), every other team a goal with `perTeam` activities to check off,
+ * one request each. Every tenth team of the other users gets a goal with four activities, so the
+ * tables hold the activities of many teams. Answers the ids to check off.
+ */
+function fillActivities(file: string, benchUserId: number, firstTeamId: number, perTeam: number): number[] {
+  const sqlite = new SQLite(file);
+  sqlite.pragma('synchronous = OFF');
+  const codes = (
+    sqlite
+      .prepare("select code from activity_catalogue where factor_code like '1%' order by sort_order")
+      .all() as {
+      code: string;
+    }[]
+  ).map((row) => row.code);
+  const insertGoal = sqlite.prepare(
+    `insert into improvement_challenges (user_id, team_id, assessment_id, factor_code, factor_score, target_value,
+       original_target_value, target_date, is_achieved, created_at)
+     select user_id, team_id, id, '1', first_factor_value, 100, 100, ?, 0, ? from assessments
+     where team_id = ? order by assessed_at desc limit 1 returning id, user_id`,
+  );
+  const insertActivity = sqlite.prepare(
+    `insert into improvement_activities (user_id, team_id, challenge_id, activity_code, status, progress_stage,
+       available_on, created_at) values (?, ?, ?, ?, 0, 0, ?, ?) returning id`,
+  );
+  const targetDate = `${dayText(120)}T00:00:00.000`;
+  const stamp = new Date().toISOString();
+  const today = dayText(0);
+  const toCheck: number[] = [];
+  const addGoal = (teamId: number, count: number, collect: boolean) => {
+    const goal = insertGoal.get(targetDate, stamp, teamId) as { id: number; user_id: number } | undefined;
+    if (!goal) return;
+    for (let i = 0; i < count; i++) {
+      const { id } = insertActivity.get(
+        goal.user_id,
+        teamId,
+        goal.id,
+        codes[i % codes.length],
+        today,
+        stamp,
+      ) as {
+        id: number;
+      };
+      if (collect) toCheck.push(id);
+    }
   };
-  serveUntilStopped(ready, app, db, dataDir);
+  sqlite.transaction(() => {
+    const teams = sqlite.prepare('select id, user_id from teams where has_full_assessment = 1').all() as {
+      id: number;
+      user_id: number;
+    }[];
+    for (const team of teams) {
+      if (team.id === firstTeamId) addGoal(team.id, 6, false);
+      else if (team.user_id === benchUserId) addGoal(team.id, perTeam, true);
+      else if (team.id % 10 === 0) addGoal(team.id, 4, false);
+    }
+  })();
+  sqlite.exec('analyze');
+  sqlite.close();
+  return toCheck;
 }
 
+/** How many server processes the second run uses: most cores, leaving some to the load generator. */
+const serverWorkers = Number(
+  process.env.BENCH_SERVER_WORKERS ?? Math.max(2, Math.min(8, os.availableParallelism() - workers - 2)),
+);
+
 async function main(): Promise<void> {
-  console.log(`filling ${teamCount} teams of ${userCount} users with ${assessmentCount} assessments...`);
-  const { ready, stop } = await startServer<Ready>(import.meta.url);
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvana-bench-teams-'));
   try {
-    const headers = benchHeaders(ready);
-    const { fill } = ready;
-    console.log(
-      `filled ${fill.users} users, ${fill.teams} teams, ${fill.assessments} assessments and ${fill.answers} answers` +
-        ` in ${fill.seconds.toFixed(1)} s; database ${(ready.databaseBytes / 1024 / 1024).toFixed(1)} MiB\n`,
-    );
+    const config = benchConfig(dataDir);
+    const issuer = `${config.publicUrl}${devIssuerPath}`;
+    const file = path.join(dataDir, 'corvana.sqlite');
+    const migrated = await openDatabase(dataDir);
+    const questionnaire = await loadQuestionnaire(migrated);
+    await migrated.destroy();
+    console.log(`filling ${teamCount} teams of ${userCount} users with ${assessmentCount} assessments...`);
+    const filled = fill(file, issuer, questionnaire);
 
-    const teamsUrl = `/teams?pageSize=${pageSize}&currentPage=${ready.middlePage}&sortBy=any&sortDir=desc`;
-    const check = await fetch(`${ready.url}${teamsUrl}`, { headers });
-    if (check.status !== 200) throw new Error(`GET /teams answered ${check.status}: ${await check.text()}`);
-
-    const bare = await measure(`GET ${bareRoute}`, { url: `${ready.url}${bareRoute}` });
-    const rows = [
-      bare,
-      await measure(`GET /teams (page ${ready.middlePage})`, { url: `${ready.url}${teamsUrl}`, headers }),
-      await measure('GET /teams/{id}/last-assessment', {
-        url: `${ready.url}/teams/${ready.teamId}/last-assessment`,
-        headers,
-      }),
-      await measure('POST /assessments', {
-        url: `${ready.url}/assessments`,
-        method: 'POST',
-        headers,
-        body: ready.submission,
-      }),
+    const db = await openDatabase(dataDir);
+    // The benchmark user: the one in the middle of the list; its first team has a history.
+    const benchUser = filled.users[Math.floor(filled.users.length / 2)];
+    const { count } = await teamCountQuery(db, benchUser.id).executeTakeFirstOrThrow();
+    const middlePage = Math.max(1, Math.ceil(Math.ceil(count / pageSize) / 2));
+    const pageQuery = { currentPage: middlePage, pageSize, sortBy: 'any', sortDir: 'desc' } as const;
+    const [firstTeam] = await teamsPageQuery(db, benchUser.id, { ...pageQuery, currentPage: 1 }).execute();
+    const team = await getTeam(db, benchUser.id, firstTeam.id);
+    if (!team) throw new Error('the benchmark user has no team');
+    const { id, programId: _p, organisationId: _o, isQuickAssessmentEnabled: _q, ...details } = team;
+    const answers = questionsFor(questionnaire, team.scrumMasterStatus).map((q, i) => ({
+      key: q.id,
+      value: i % 6,
+    }));
+    const submission = JSON.stringify({
+      teamDetails: { id, ...details },
+      questionAnswers: answers,
+      isQuickAssessment: false,
+    });
+    await db.destroy();
+    const toCheck = fillActivities(file, benchUser.id, id, 2000);
+    const today = dayText(0);
+    const plansDb = await openDatabase(dataDir);
+    const plans = [
+      queryPlan(file, teamCountQuery(plansDb, benchUser.id)),
+      queryPlan(file, teamsPageQuery(plansDb, benchUser.id, pageQuery)),
+      queryPlan(file, newestOfTeam(plansDb, id).limit(1)),
+      queryPlan(file, plansDb.selectFrom('age_band_totals').selectAll().where('band', '=', 2)),
+      queryPlan(
+        file,
+        plansDb
+          .selectFrom('age_band_teams')
+          .select('user_id')
+          .distinct()
+          .where('band', '=', 2)
+          .where('user_id', '!=', 1)
+          .limit(3),
+      ),
+      queryPlan(file, dueActivitiesQuery(plansDb, id, today)),
+      queryPlan(file, activityQuery(plansDb, benchUser.id, toCheck[0])),
     ];
-
-    printRows(rows, bare, 34);
+    await plansDb.destroy();
+    const token = await signBenchToken(dataDir, issuer, `bench-user-${filled.users.indexOf(benchUser)}`);
+    const headers = benchHeaders({ url: '', gatewayKey: config.gatewayKey, token });
     console.log(
-      "\nquery plans (count of a user's teams, one page, a team's newest assessment, a band's totals):",
+      `filled ${filled.users.length} users, ${filled.teams} teams, ${filled.assessments} assessments and ${filled.answers} answers` +
+        ` in ${filled.seconds.toFixed(1)} s, and ${toCheck.length} activities to check off;` +
+        ` database ${(databaseBytes(dataDir) / 1024 / 1024).toFixed(1)} MiB\n`,
     );
-    for (const { query, plan } of ready.plans) console.log(`\n${query}\n${plan.join('\n')}`);
+
+    // Each check-off request takes the next activity, so every one of them is a real check-off.
+    let next = 0;
+    const checkRequest = (url: string) => ({
+      url,
+      method: 'PUT' as const,
+      headers,
+      workers: 0,
+      requests: [
+        {
+          setupRequest: (request: Record<string, unknown>) => ({
+            ...request,
+            path: `/activities/${toCheck[next++ % toCheck.length]}/check?localDate=${today}`,
+          }),
+        },
+      ],
+    });
+
+    const teamsUrl = `/teams?pageSize=${pageSize}&currentPage=${middlePage}&sortBy=any&sortDir=desc`;
+    const runs: { workers: number; rows: Row[] }[] = [];
+    for (const count of [1, serverWorkers]) {
+      const server = await startWorkers(import.meta.url, dataDir, count);
+      try {
+        const check = await fetch(`${server.url}${teamsUrl}`, { headers });
+        if (check.status !== 200)
+          throw new Error(`GET /teams answered ${check.status}: ${await check.text()}`);
+        runs.push({
+          workers: count,
+          rows: [
+            await measure(`GET ${bareRoute}`, { url: `${server.url}${bareRoute}` }),
+            await measure(`GET /teams (page ${middlePage})`, { url: `${server.url}${teamsUrl}`, headers }),
+            await measure('GET /teams/{id}/last-assessment', {
+              url: `${server.url}/teams/${id}/last-assessment`,
+              headers,
+            }),
+            await measure('POST /assessments', {
+              url: `${server.url}/assessments`,
+              method: 'POST',
+              headers,
+              body: submission,
+            }),
+            await measure('GET /teams/{id}/activities', {
+              url: `${server.url}/teams/${id}/activities?localDate=${today}`,
+              headers,
+            }),
+            await measure('PUT /activities/{id}/check', checkRequest(server.url)),
+          ],
+        });
+      } finally {
+        await server.stop();
+      }
+    }
+    printSideBySide(runs, 34);
+    console.log(
+      "\nquery plans (count of a user's teams, one page, a team's newest assessment, a band's totals," +
+        " a band's other users, a team's due activities, one activity):",
+    );
+    for (const { query, plan } of plans) console.log(`\n${query}\n${plan.join('\n')}`);
   } finally {
-    await stop();
+    fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
-if (process.argv[2] === 'serve') await serve();
+if (process.argv[2] === 'serve') await serveWorkers(process.argv[3], Number(process.argv[4]));
 else await main();

@@ -8,8 +8,8 @@ import type { Db } from './db/database.js';
 import { createDevIssuer, devIssuerRoutes } from './auth/dev_issuer/dev_issuer.js';
 import { remoteIssuerTrust, TokenVerifier } from './auth/token_verifier.js';
 import { installAddressRateLimit } from './http/address_rate_limit.js';
-import { errorBody, replyWithError } from './http/errors.js';
-import { securityHeaders } from './http/security_headers.js';
+import { errorBody, frameworkRefusal, replyWithError } from './http/errors.js';
+import { apiHeaderOptions, installFallbackHeaders, securityHeaders } from './http/security_headers.js';
 import { installSchemaCompilers } from './http/validation.js';
 import { revalidate, webFileHeaders } from './http/web_caching.js';
 import { loggerOptions, type LogDestination } from './logging.js';
@@ -47,7 +47,12 @@ declare module 'fastify' {
  */
 export async function buildServer(deps: AppDeps): Promise<FastifyInstance> {
   const { config } = deps;
-  const app = Fastify({ logger: loggerOptions(config, deps.logDestination) });
+  const apiHeaders = await securityHeaders(apiHeaderOptions);
+  const app = Fastify({
+    logger: loggerOptions(config, deps.logDestination),
+    frameworkErrors: frameworkRefusal(apiHeaders),
+  });
+  installFallbackHeaders(app, apiHeaders);
   app.decorate('deps', deps);
   installSchemaCompilers(app);
   app.setErrorHandler(replyWithError);
@@ -88,6 +93,7 @@ export async function buildServer(deps: AppDeps): Promise<FastifyInstance> {
 
   const trusted = config.trustedIssuers.map(remoteIssuerTrust);
   if (config.devIssuer) {
+    app.log.warn('the development issuer is on: it signs in anyone under any name (CORVANA_DEV_ISSUER)');
     const devIssuer = await createDevIssuer(config, deps.db, app.log);
     app.addHook('onClose', async () => devIssuer.close());
     trusted.unshift(devIssuer.trust);

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
+import { devIssuerPath } from './auth/dev_issuer/paths.js';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -27,6 +28,22 @@ const safeUrl = z.url().refine(
     return url.protocol === 'https:' || (url.protocol === 'http:' && isLoopbackHost(url.hostname));
   },
   { message: 'must be an https address (http is allowed only for loopback hosts)' },
+);
+
+/**
+ * A comma-separated list of users, each "<issuer> <subject>" (the issuer as tokens name it); a bare
+ * subject names a user of the development issuer. Two issuers may hand out the same subject, so a
+ * subject alone never names a user of another issuer.
+ */
+const userListText = listText.transform((entries, ctx) =>
+  entries.map((entry) => {
+    const parts = entry.split(/\s+/);
+    if (parts.length > 2) {
+      ctx.addIssue({ code: 'custom', message: `"${entry}" must be "<issuer> <subject>" or a subject` });
+      return { subject: entry };
+    }
+    return parts.length === 2 ? { issuer: parts[0], subject: parts[1] } : { subject: parts[0] };
+  }),
 );
 
 const trustedIssuerSchema = z.strictObject({
@@ -63,16 +80,19 @@ const envSchema = z.object({
     .string()
     .regex(/^[0-9a-f]{32}$/, 'must be 32 lower-case hexadecimal characters')
     .default('3f6c1e0a9b8d4c7e2a5f1b0d9e8c7a6b'),
-  CORVANA_DEV_ISSUER: boolText.default(true),
+  CORVANA_DEV_ISSUER: boolText.optional(),
   CORVANA_TRUSTED_ISSUERS: trustedIssuersText.default([]),
   CORVANA_USER_PRIVILEGE_LEVEL: z.coerce.number().int().min(0).default(10),
   CORVANA_PRIVILEGED_LEVEL: z.coerce.number().int().min(20).default(20),
-  CORVANA_PRIVILEGED_USERS: listText.default([]),
-  CORVANA_BLOCKED_USERS: listText.default([]),
+  CORVANA_PRIVILEGED_USERS: userListText.default([]),
+  CORVANA_BLOCKED_USERS: userListText.default([]),
   CORVANA_PUBLISHED_APP_VERSION: z.string().min(1).optional(),
   CORVANA_APP_DIR: z.string().default(path.join(repoRoot, 'app')),
   CORVANA_ANDROID_DOWNLOAD_URL: safeUrl.optional(),
   CORVANA_IOS_DOWNLOAD_URL: safeUrl.optional(),
+  CORVANA_AVERAGE_MIN_TEAMS: z.coerce.number().int().min(0).default(5),
+  CORVANA_AVERAGE_MIN_USERS: z.coerce.number().int().min(0).default(3),
+  CORVANA_WORKERS: z.coerce.number().int().min(1).max(64).default(1),
   CORVANA_RATE_LIMIT_PER_USER: z.coerce.number().int().min(1).default(1200),
   CORVANA_RATE_LIMIT_PER_ADDRESS: z.coerce.number().int().min(1).default(3000),
   CORVANA_FCM_SERVICE_ACCOUNT_FILE: z.string().optional(),
@@ -117,6 +137,9 @@ const configSchema = envSchema
     const publicUrl = (
       env.CORVANA_PUBLIC_URL ?? defaultPublicUrl(env.CORVANA_HOST, env.CORVANA_PORT)
     ).replace(/\/+$/, '');
+    const devIssuerUrl = `${publicUrl}${devIssuerPath}`;
+    const qualified = (entries: { issuer?: string; subject: string }[]) =>
+      entries.map((entry) => ({ issuer: entry.issuer ?? devIssuerUrl, subject: entry.subject }));
     return {
       host: env.CORVANA_HOST,
       port: env.CORVANA_PORT,
@@ -128,16 +151,22 @@ const configSchema = envSchema
       /** The address clients use to reach this server; the development issuer lives under it. */
       publicUrl,
       gatewayKey: env.CORVANA_GATEWAY_KEY,
-      devIssuer: env.CORVANA_DEV_ISSUER,
+      /**
+       * The development issuer signs anyone in, so unless said explicitly it is on only where nothing
+       * else can sign users in and nobody but this machine can reach it.
+       */
+      devIssuer:
+        env.CORVANA_DEV_ISSUER ??
+        (env.CORVANA_TRUSTED_ISSUERS.length === 0 && isLoopbackHost(env.CORVANA_HOST)),
       /** Issuers besides the development one whose tokens the API accepts. */
       trustedIssuers: env.CORVANA_TRUSTED_ISSUERS,
       users: {
         defaultPrivilegeLevel: env.CORVANA_USER_PRIVILEGE_LEVEL,
         privilegedLevel: env.CORVANA_PRIVILEGED_LEVEL,
-        /** Token subjects ("sub") that sign in with the privileged level. */
-        privileged: env.CORVANA_PRIVILEGED_USERS,
-        /** Token subjects whom the server refuses. */
-        blocked: env.CORVANA_BLOCKED_USERS,
+        /** Users (issuer and subject) who sign in with the privileged level. */
+        privileged: qualified(env.CORVANA_PRIVILEGED_USERS),
+        /** Users (issuer and subject) whom the server refuses. */
+        blocked: qualified(env.CORVANA_BLOCKED_USERS),
       },
       publishedAppVersion: env.CORVANA_PUBLISHED_APP_VERSION,
       appDir: path.resolve(env.CORVANA_APP_DIR),
@@ -145,9 +174,17 @@ const configSchema = envSchema
         android: env.CORVANA_ANDROID_DOWNLOAD_URL,
         ios: env.CORVANA_IOS_DOWNLOAD_URL,
       },
+      /** The averages of a team-age band are published from so many teams of so many other users. */
+      averageCohort: { minTeams: env.CORVANA_AVERAGE_MIN_TEAMS, minUsers: env.CORVANA_AVERAGE_MIN_USERS },
+      /** Worker processes that share the port and the database file. */
+      workers: env.CORVANA_WORKERS,
+      /**
+       * Each worker counts its own requests and connections are spread evenly over the workers, so
+       * each allows its share of the limits.
+       */
       rateLimit: {
-        perUserPerMinute: env.CORVANA_RATE_LIMIT_PER_USER,
-        perAddressPerMinute: env.CORVANA_RATE_LIMIT_PER_ADDRESS,
+        perUserPerMinute: Math.ceil(env.CORVANA_RATE_LIMIT_PER_USER / env.CORVANA_WORKERS),
+        perAddressPerMinute: Math.ceil(env.CORVANA_RATE_LIMIT_PER_ADDRESS / env.CORVANA_WORKERS),
       },
       push: {
         /** Android devices go through FCM when a service account key file is given. */

@@ -8,9 +8,12 @@ import {
 } from '../src/db/assessments_repo.js';
 import { loadQuestionnaire } from '../src/db/questions_repo.js';
 import { createTeam, getTeam } from '../src/db/teams_repo.js';
+import { defaultCohortSize } from '../src/domain/age_band_averages.js';
 import { randomQuestions } from '../src/domain/questionnaire.js';
 import { addUser, fullAnswers, openTempDatabase, teamFields } from './db_fixtures.js';
 
+/** Averages published from any band, however small: for the tests of the averaging itself. */
+const anyCohort = { minTeams: 0, minUsers: 0 };
 const april = new Date('2024-04-25T09:00:00.000Z');
 const july = new Date('2024-07-01T09:00:00.000Z');
 
@@ -26,7 +29,7 @@ async function fixture() {
 const firstAnswers = (db: Db) => fullAnswers(db, 1, (code) => ({ '2.4': 1, '3.6': 4 })[code] ?? 3);
 
 /** A full assessment of the team as created, answered with `firstAnswers`. */
-const submitFirst = async (db: Db, userId: number, teamId: number, now?: Date) =>
+const submitFirst = async (db: Db, userId: number, teamId: number, now?: Date, cohort = anyCohort) =>
   submitAssessment(
     db,
     userId,
@@ -36,6 +39,7 @@ const submitFirst = async (db: Db, userId: number, teamId: number, now?: Date) =
       isQuickAssessment: false,
     },
     now,
+    cohort,
   );
 
 async function rowCounts(db: Db) {
@@ -108,6 +112,7 @@ describe('submitAssessment', () => {
       ann,
       { teamDetails: details, questionAnswers: await fullAnswers(db, 1, () => 4), isQuickAssessment: false },
       july,
+      anyCohort,
     );
     if (!second.ok) throw new Error(second.message);
     expect(second.assessment).toMatchObject({
@@ -191,8 +196,9 @@ describe('submitAssessment', () => {
         isQuickAssessment: false,
       },
       july,
+      { minTeams: 1, minUsers: 1 },
     );
-    expect(other.ok && other.assessment.teamAgeAverageValues.corvanaAverageValue).toBe(118);
+    expect(other.ok && other.assessment.teamAgeAverageValues?.corvanaAverageValue).toBe(118);
     expect(other.ok && other.assessment.comparisonValues.onlyOneAssessment).toBe(true);
   });
 
@@ -253,6 +259,33 @@ describe('submitAssessment', () => {
     expect(outcome).toEqual({ ok: false, reason, message: expect.stringMatching(message) });
     expect(await rowCounts(db)).toEqual([0, 0, 0]);
     expect(await getTeam(db, ann, teamId)).toMatchObject({ name: 'Otters', organisationName: 'Acme' });
+  });
+});
+
+describe('averages of teams of the same age', () => {
+  /** A team of a new user (or of `owner`) in the same band as the fixture's, assessed in April. */
+  async function assessedTeam(db: Db, owner?: number) {
+    const user = owner ?? (await addUser(db));
+    const created = await createTeam(db, user, teamFields());
+    if (!created.ok) throw new Error('team not created');
+    const outcome = await submitFirst(db, user, created.id, april, defaultCohortSize);
+    if (!outcome.ok) throw new Error(outcome.message);
+    return { user, outcome };
+  }
+
+  test.each([
+    ['four teams of three other users are too few', [0, 1, 2, 2], false],
+    ['five teams of two other users are too few', [0, 0, 1, 1, 1], false],
+    ['five teams of three other users publish the average', [0, 1, 2, 2, 2], true],
+  ])('%s', async (_name, owners, published) => {
+    const { db, ann } = await fixture();
+    const others = [await addUser(db), await addUser(db), await addUser(db)];
+    for (const owner of owners) await assessedTeam(db, others[owner]);
+    // Ann's own teams never count towards her cohort.
+    for (let i = 0; i < 5; i++) await assessedTeam(db, ann);
+    const { outcome } = await assessedTeam(db, ann);
+    if (published) expect(outcome.assessment.teamAgeAverageValues?.corvanaAverageValue).toBe(118);
+    else expect(outcome.assessment).not.toHaveProperty('teamAgeAverageValues');
   });
 });
 

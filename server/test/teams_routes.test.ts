@@ -91,6 +91,22 @@ describe('POST /teams and GET /teams/{id}', () => {
     ['a blank name', { name: '   ' }, /name: a team name is required/],
     ['no agile-since date', { agileSince: undefined }, /agileSince/],
     ['a date that is not one', { agileSince: '2022-02-30T00:00:00.000' }, /agileSince: must be an ISO 8601/],
+    [
+      'an agile-since year 0000',
+      { agileSince: '0000-01-01T00:00:00.000' },
+      /agileSince: must lie between 1970/,
+    ],
+    [
+      'an agile-since year 9999',
+      { agileSince: '9999-12-31T00:00:00.000' },
+      /agileSince: must lie between 1970/,
+    ],
+    ['an agile-since date before 1970', { agileSince: '1969-12-31T00:00:00.000Z' }, /agileSince/],
+    [
+      'an agile-since date next week',
+      { agileSince: new Date(Date.now() + 7 * 86_400_000).toISOString() },
+      /agileSince/,
+    ],
     ['a scrum master status out of range', { scrumMasterStatus: 4 }, /scrumMasterStatus/],
     ['a collocation as text', { teamCollocated: '1' }, /teamCollocated/],
     ['a negative team size', { teamSize: -1 }, /teamSize/],

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type {} from '@fastify/rate-limit';
 import { HttpError } from '../http/errors.js';
 import { acceptEmptyJsonBodies } from '../http/json_bodies.js';
-import { installSecurityHeaders } from '../http/security_headers.js';
+import { apiHeaderOptions, installSecurityHeaders } from '../http/security_headers.js';
 import { TokenRejected, type Identity, type TokenVerifier } from './token_verifier.js';
 import { isBlocked, UserDirectory, type ApiUser } from './user_accounts.js';
 
@@ -82,12 +82,12 @@ export async function installRequestPipeline(
     keyGenerator: (request) => `user ${request.identity.issuer} ${request.identity.subject}`,
   });
 
-  await installSecurityHeaders(scope, {
-    contentSecurityPolicy: { directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"] } },
-  });
+  // Replies here carry the user's data, which no cache may keep.
+  await installSecurityHeaders(scope, apiHeaderOptions, { 'cache-control': 'no-store' });
   acceptEmptyJsonBodies(scope);
 
-  const accounts = new UserDirectory(db, config.users);
+  // Other workers may change users' rows: remember them for a few seconds only.
+  const accounts = new UserDirectory(db, config.users, config.workers > 1 ? 5000 : Infinity);
   scope.decorate('accounts', accounts);
   scope.decorateRequest('identity');
   scope.decorateRequest('user');

@@ -20,15 +20,16 @@ export type SignInOutcome = { user: ApiUser; isSignUp: boolean };
 
 type UserSettings = Config['users'];
 
+const listed = (list: UserSettings['blocked'], identity: Identity) =>
+  list.some((entry) => entry.issuer === identity.issuer && entry.subject === identity.subject);
+
 export function isBlocked(settings: UserSettings, identity: Identity): boolean {
-  return settings.blocked.includes(identity.subject);
+  return listed(settings.blocked, identity);
 }
 
 /** The privilege level a user gets at sign-in: the privileged level for listed users. */
 export function privilegeLevelFor(settings: UserSettings, identity: Identity): number {
-  return settings.privileged.includes(identity.subject)
-    ? settings.privilegedLevel
-    : settings.defaultPrivilegeLevel;
+  return listed(settings.privileged, identity) ? settings.privilegedLevel : settings.defaultPrivilegeLevel;
 }
 
 const userColumns = [
@@ -39,7 +40,7 @@ const userColumns = [
   'last_sign_in_at',
 ] as const;
 type UserRow = Pick<Selectable<UsersTable>, (typeof userColumns)[number]>;
-type KnownUser = { user: ApiUser; lastSignInMs: number };
+type KnownUser = { user: ApiUser; lastSignInMs: number; rememberedAt?: number };
 
 const known = (row: UserRow): KnownUser => ({
   user: {
@@ -61,7 +62,8 @@ const identityKey = (identity: Identity) => `${identity.issuer}\n${identity.subj
 /**
  * The users, found by the issuer and subject of their tokens. Every change to a user's row goes
  * through here, so users once read are remembered and most requests need no query. The records
- * handed out are never changed; a change replaces the remembered record.
+ * handed out are never changed; a change replaces the remembered record. With several worker
+ * processes another worker may change a row, so a user is remembered only for `rememberMs`.
  */
 export class UserDirectory {
   private readonly users = new Map<string, KnownUser>();
@@ -69,6 +71,7 @@ export class UserDirectory {
   constructor(
     private readonly db: Db,
     private readonly settings: UserSettings,
+    private readonly rememberMs = Infinity,
   ) {}
 
   async find(identity: Identity): Promise<ApiUser | undefined> {
@@ -118,7 +121,7 @@ export class UserDirectory {
 
   private async lookUp(identity: Identity): Promise<KnownUser | undefined> {
     const remembered = this.users.get(identityKey(identity));
-    if (remembered) return remembered;
+    if (remembered && Date.now() - (remembered.rememberedAt ?? 0) < this.rememberMs) return remembered;
     const row = await this.db
       .selectFrom('users')
       .select(userColumns)
@@ -170,7 +173,8 @@ export class UserDirectory {
     const key = identityKey(identity);
     this.users.delete(key);
     if (this.users.size >= rememberedUsers) this.users.delete(this.users.keys().next().value as string);
-    this.users.set(key, entry);
-    return entry;
+    const remembered = { ...entry, rememberedAt: Date.now() };
+    this.users.set(key, remembered);
+    return remembered;
   }
 }

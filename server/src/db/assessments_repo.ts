@@ -5,7 +5,13 @@ import { loadQuestionnaire } from './questions_repo.js';
 import { applyTeamDetails, getTeam, ownsTeam } from './teams_repo.js';
 import { refuse, type Refusal } from '../domain/refusal.js';
 import type { Questionnaire } from '../domain/questionnaire.js';
-import { addToBand, emptyBandAggregate, type BandAggregate } from '../domain/age_band_averages.js';
+import {
+  addToBand,
+  defaultCohortSize,
+  emptyBandAggregate,
+  type BandAggregate,
+  type CohortSize,
+} from '../domain/age_band_averages.js';
 import { assessmentResultSchema, toAssessment, type Assessment } from '../domain/assessment_record.js';
 import { scoreAssessment, type ScoringInput } from '../domain/assessment_result.js';
 import type { AssessmentSubmission } from '../domain/assessment_submission.js';
@@ -115,6 +121,21 @@ async function writeBand(db: Executor, band: number, totals: BandAggregate): Pro
     .execute();
 }
 
+/** Whether the band holds at least `cohort.minTeams` teams of at least `cohort.minUsers` users besides this one. */
+async function cohortLargeEnough(
+  db: Executor,
+  band: number,
+  userId: number,
+  cohort: CohortSize,
+): Promise<boolean> {
+  const others = db.selectFrom('age_band_teams').where('band', '=', band).where('user_id', '!=', userId);
+  const [users, teams] = await Promise.all([
+    others.select('user_id').distinct().limit(cohort.minUsers).execute(),
+    others.select('team_id').limit(cohort.minTeams).execute(),
+  ]);
+  return users.length >= cohort.minUsers && teams.length >= cohort.minTeams;
+}
+
 /**
  * Marks goals achieved, and their open activities with them; activities already expired (their goal's
  * target day before today) stay expired.
@@ -159,6 +180,7 @@ export async function storeAssessment(
   userId: number,
   submission: AssessmentSubmission,
   now: Date,
+  cohort: CohortSize = defaultCohortSize,
 ): Promise<{ ok: true; assessment: Assessment } | Refusal> {
   const { teamDetails, isQuickAssessment } = submission;
   const check = checkAnswers(
@@ -180,11 +202,13 @@ export async function storeAssessment(
   const previous = await previousAssessment(trx, teamDetails.id, isQuickAssessment);
   const band = teamAgeBand(teamDetails.agileSince, assessedAt);
   const bandTotals = await readBand(trx, band);
+  const averagesWithheld = !(await cohortLargeEnough(trx, band, userId, cohort));
   const openGoals = await trx
     .selectFrom('improvement_challenges')
     .select(['id', 'factor_code as factorCode', 'target_value as targetValue'])
     .where('team_id', '=', teamDetails.id)
     .where('is_achieved', '=', 0)
+    .orderBy('id')
     .execute();
   const { result, score } = scoreAssessment({
     team: {
@@ -198,6 +222,7 @@ export async function storeAssessment(
     answers: check.answers,
     previous,
     bandAggregate: bandTotals,
+    averagesWithheld,
     openGoals,
   });
 
@@ -223,6 +248,11 @@ export async function storeAssessment(
     .values(check.answers.map((a) => ({ assessment_id: id, question_id: a.questionId, value: a.value })))
     .execute();
   await writeBand(trx, band, addToBand(bandTotals, score));
+  await trx
+    .insertInto('age_band_teams')
+    .values({ band, user_id: userId, team_id: teamDetails.id })
+    .onConflict((oc) => oc.doNothing())
+    .execute();
   if (!isQuickAssessment) {
     await trx.updateTable('teams').set({ has_full_assessment: 1 }).where('id', '=', teamDetails.id).execute();
   }
@@ -240,9 +270,12 @@ export async function submitAssessment(
   userId: number,
   submission: AssessmentSubmission,
   now: Date = new Date(),
+  cohort: CohortSize = defaultCohortSize,
 ): Promise<{ ok: true; assessment: Assessment } | Refusal> {
   const questionnaire = await loadQuestionnaire(db);
-  return db.transaction().execute((trx) => storeAssessment(trx, questionnaire, userId, submission, now));
+  return db
+    .transaction()
+    .execute((trx) => storeAssessment(trx, questionnaire, userId, submission, now, cohort));
 }
 
 /** The user's assessment of this id, or undefined when the user has none of that id. */

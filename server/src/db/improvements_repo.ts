@@ -85,6 +85,24 @@ function selectChallenges(db: Executor) {
 }
 type ChallengeRow = Awaited<ReturnType<ReturnType<typeof selectChallenges>['executeTakeFirstOrThrow']>>;
 
+/** The query of a team's activities that may be due on `localDate`: the open ones and those closed recently. */
+export function dueActivitiesQuery(db: Executor, teamId: number, localDate: string) {
+  return selectActivities(db)
+    .where('a.team_id', '=', teamId)
+    .where((eb) =>
+      eb.or([
+        eb('a.status', 'in', [ActivityStatus.Created, ActivityStatus.Inprogress]),
+        eb('a.closed_on', '>=', addDays(localDate, -recentDays)),
+      ]),
+    )
+    .orderBy('a.id');
+}
+
+/** The query of the user's activity of this id. */
+export function activityQuery(db: Executor, userId: number, id: number) {
+  return selectActivities(db).where('a.id', '=', id).where('a.user_id', '=', userId);
+}
+
 /** The team's newest assessment, whose values goals are read against. */
 async function latestOfTeam(db: Executor, teamId: number) {
   const row = await newestOfTeam(db, teamId).limit(1).executeTakeFirst();
@@ -390,17 +408,8 @@ export class ImprovementsRepo {
     localDate: string,
   ): Promise<ImprovementActivityJson[] | undefined> {
     if (!(await ownsTeam(this.db, userId, teamId))) return undefined;
-    // Open activities, and those closed recently enough; isDue decides.
-    const rows = await selectActivities(this.db)
-      .where('a.team_id', '=', teamId)
-      .where((eb) =>
-        eb.or([
-          eb('a.status', 'in', [ActivityStatus.Created, ActivityStatus.Inprogress]),
-          eb('a.closed_on', '>=', addDays(localDate, -recentDays)),
-        ]),
-      )
-      .orderBy('a.id')
-      .execute();
+    // isDue decides among the candidates.
+    const rows = await dueActivitiesQuery(this.db, teamId, localDate).execute();
     return rows
       .filter((row) => isDue(progressOf(row), targetDayOf(row.target_date), localDate))
       .map((row) => this.activityJson(row, localDate));
@@ -412,10 +421,7 @@ export class ImprovementsRepo {
     id: number,
     localDate: string,
   ): Promise<ImprovementActivityJson | undefined> {
-    const row = await selectActivities(this.db)
-      .where('a.id', '=', id)
-      .where('a.user_id', '=', userId)
-      .executeTakeFirst();
+    const row = await activityQuery(this.db, userId, id).executeTakeFirst();
     return row && this.activityJson(row, localDate);
   }
 
@@ -427,10 +433,7 @@ export class ImprovementsRepo {
     now = new Date(),
   ): Promise<{ ok: true } | Refusal> {
     return this.db.transaction().execute(async (trx) => {
-      const row = await selectActivities(trx)
-        .where('a.id', '=', id)
-        .where('a.user_id', '=', userId)
-        .executeTakeFirst();
+      const row = await activityQuery(trx, userId, id).executeTakeFirst();
       if (!row) return refuse('notFound', `no activity ${id}`);
       const outcome = checkOff(progressOf(row), targetDayOf(row.target_date), localDate);
       if (!outcome.ok) return refuse('conflict', outcome.message);

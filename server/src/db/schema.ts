@@ -245,7 +245,15 @@ export interface NewsTable {
   created_at: string;
 }
 
+/** The teams, with their users, that have assessments in a team-age band (migration 0201). */
+export interface AgeBandTeamsTable {
+  band: number;
+  user_id: number;
+  team_id: number;
+}
+
 export interface ImprovementsNewsTables {
+  age_band_teams: AgeBandTeamsTable;
   activity_catalogue: ActivityCatalogueTable;
   improvement_challenges: ImprovementChallengesTable;
   improvement_activities: ImprovementActivitiesTable;

@@ -51,3 +51,10 @@ export function addToBand(aggregate: BandAggregate, score: Score): BandAggregate
     fourthFactorSum: aggregate.fourthFactorSum + score.factorValues['4'],
   };
 }
+
+/**
+ * How large a band's cohort must be before its averages are published: so many teams of so many
+ * users other than the one who asks, or one user's single earlier result could be read off them.
+ */
+export type CohortSize = { minTeams: number; minUsers: number };
+export const defaultCohortSize: CohortSize = { minTeams: 5, minUsers: 3 };

@@ -44,7 +44,8 @@ export const assessmentResultSchema = z.object({
   thirdPrimaryFactorSubFactorValues: values,
   fourthPrimaryFactorSubFactorValues: values,
   comparisonValues: assessmentComparisonSchema,
-  teamAgeAverageValues: assessmentAverageSchema,
+  /** Absent while the band's averages are built from too few teams of other users. */
+  teamAgeAverageValues: assessmentAverageSchema.optional(),
   lowestPrimaryFactorCodes: z.array(z.string()),
   lowestSubFactorCodes: z.array(z.string()),
   areaOfFocusCodes: z.array(

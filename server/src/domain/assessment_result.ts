@@ -30,6 +30,8 @@ export type ScoringInput = {
   };
   /** The totals of the team-age band this assessment falls in, before it is added. */
   bandAggregate?: BandAggregate;
+  /** The band's averages would come from too few teams of other users: the result has none. */
+  averagesWithheld?: boolean;
   /** The team's goals that are not achieved yet. */
   openGoals?: ReadonlyArray<{ factorCode: string; targetValue: number }>;
 };
@@ -64,7 +66,7 @@ export function scoreAssessment(input: ScoringInput): { result: AssessmentResult
       { assessedAt: input.assessedAt, corvanaValue, factorValues },
       input.previous,
     ),
-    teamAgeAverageValues: bandAverages(input.bandAggregate),
+    ...(input.averagesWithheld ? {} : { teamAgeAverageValues: bandAverages(input.bandAggregate) }),
     lowestPrimaryFactorCodes: lowestPrimaryFactorCodes(factorValues),
     lowestSubFactorCodes: lowestSubFactorCodes(subFactorValues),
     areaOfFocusCodes: areaOfFocusCodes(subFactorValues),

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { normaliseDateTime } from './date_time.js';
+import { addDays, utcDate } from './local_date.js';
 import {
   maxProductOwnerStatus,
   maxScrumMasterStatus,
@@ -18,6 +19,15 @@ export const dateTimeText = z.string().transform((text, ctx) => {
   }
   return normalised;
 });
+
+/**
+ * When a team adopted agile: from 1970 up to today in the earliest time zone (a far year is a typing
+ * slip, not a date the statistics should count).
+ */
+const agileSinceText = dateTimeText.refine(
+  (normalised) => normalised.slice(0, 4) >= '1970' && normalised.slice(0, 10) <= addDays(utcDate(), 1),
+  { error: () => 'must lie between 1970 and today' },
+);
 
 const ordinal = (max: number) => z.number().int().min(0).max(max);
 /** A count that may be left out: absent and null both mean unknown. */
@@ -43,7 +53,7 @@ export const teamFieldsSchema = z.object({
   programName: lookupName,
   teamSize: optionalCount,
   teamCollocated: ordinal(maxTeamCollocation),
-  agileSince: dateTimeText,
+  agileSince: agileSinceText,
   scrumMasterStatus: ordinal(maxScrumMasterStatus),
   scrumMasterServingTeamCount: optionalCount,
   productOwnerStatus: ordinal(maxProductOwnerStatus),

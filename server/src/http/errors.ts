@@ -36,3 +36,16 @@ export function replyWithError(
   request.log.error({ err: error }, 'request failed');
   return reply.code(500).send(errorBody(500, 'The server could not complete the request.'));
 }
+
+/**
+ * Answers the requests the framework refuses before routing (an address that does not decode, a
+ * path parameter over the length limit) with our error body and the API's headers.
+ */
+export function frameworkRefusal(headers: Record<string, string>) {
+  return (error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
+    const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
+    const statusCode = tooLong ? 414 : 400;
+    const message = tooLong ? 'A part of the address is too long.' : 'The address is not valid.';
+    return reply.code(statusCode).headers(headers).send(errorBody(statusCode, message));
+  };
+}

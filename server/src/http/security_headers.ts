@@ -22,13 +22,29 @@ export async function securityHeaders(options: FastifyHelmetOptions = {}): Promi
   );
 }
 
-/** Adds the security headers to every reply of the scope. */
+/** Adds the security headers, and any others given, to every reply of the scope. */
 export async function installSecurityHeaders(
   scope: FastifyInstance,
   options: FastifyHelmetOptions = {},
+  others: Record<string, string> = {},
 ): Promise<void> {
-  const headers = await securityHeaders(options);
+  const headers = { ...(await securityHeaders(options)), ...others };
   scope.addHook('onRequest', async (_request, reply) => {
     reply.headers(headers);
+  });
+}
+
+/** The options of the API's replies: JSON only, nothing may be framed or loaded from them. */
+export const apiHeaderOptions: FastifyHelmetOptions = {
+  contentSecurityPolicy: { directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"] } },
+};
+
+/**
+ * Gives every reply that no scope gave security headers (the not-found answers, errors raised before
+ * routing) the API's headers.
+ */
+export function installFallbackHeaders(app: FastifyInstance, headers: Record<string, string>): void {
+  app.addHook('onSend', async (_request, reply) => {
+    if (!reply.hasHeader('x-content-type-options')) reply.headers(headers);
   });
 }

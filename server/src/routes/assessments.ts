@@ -12,14 +12,20 @@ const teamQuerySchema = z.object({ teamId: idParamsSchema.shape.id });
 
 /** The "assessments" controller: scoring a submission and reading stored results. */
 export async function assessmentsRoutes(app: FastifyInstance): Promise<void> {
-  const { db } = app.deps;
+  const { db, config } = app.deps;
   const routes = app.withTypeProvider<ZodTypeProvider>();
 
   routes.post(
     '/assessments',
     { schema: { body: assessmentSubmissionSchema, response: { 200: assessmentSchema } } },
     async (request) => {
-      const stored = await submitAssessment(db, request.user.id, request.body);
+      const stored = await submitAssessment(
+        db,
+        request.user.id,
+        request.body,
+        new Date(),
+        config.averageCohort,
+      );
       if (!stored.ok) throw refusalError(stored);
       return stored.assessment;
     },

@@ -10,12 +10,7 @@ import { newsBackgroundPng, newsPictureCount, newsPicturePng } from '../public_f
 
 export type PublicFilesOptions = { appVersion: string };
 
-const newsPictureParams = z.object({
-  n: z
-    .string()
-    .regex(new RegExp(`^[1-${newsPictureCount}]$`), `must be a number from 1 to ${newsPictureCount}`)
-    .transform(Number),
-});
+const newsPictureParams = z.object({ n: z.string().max(3) });
 const guideParams = z.object({ code: z.string().max(20) });
 
 /**
@@ -42,8 +37,11 @@ export async function publicFileRoutes(app: FastifyInstance, options: PublicFile
     '/news-images/news-:n.png',
     { schema: { params: newsPictureParams } },
     async (request, reply) => {
+      const n = Number(request.params.n);
+      if (!Number.isInteger(n) || n < 1 || n > newsPictureCount)
+        throw new HttpError(404, `No news picture ${request.params.n}.`);
       reply.header('cache-control', 'public, max-age=86400');
-      return reply.type('image/png').send(newsPicturePng(request.params.n));
+      return reply.type('image/png').send(newsPicturePng(n));
     },
   );
 

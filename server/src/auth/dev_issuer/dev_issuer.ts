@@ -14,8 +14,9 @@ import { loadOrCreateDevIssuerKeys, type DevIssuerKeys } from './keys.js';
 import { purgeExpiredOidcModels, SqliteOidcAdapter } from './sqlite_adapter.js';
 import { securityHeaders } from '../../http/security_headers.js';
 import { localIssuerTrust, type IssuerTrust } from '../token_verifier.js';
+import { devIssuerPath } from './paths.js';
 
-export const devIssuerPath = '/oidc';
+export { devIssuerPath };
 export const microsoftClientId = 'corvana-microsoft';
 export const googleClientId = 'corvana-google';
 /** The API as a resource: the Microsoft-like client's access tokens are for this audience. */

@@ -5,12 +5,14 @@ import type { Db } from '../database.js';
 import { storeAssessment } from '../assessments_repo.js';
 import { loadQuestionnaire } from '../questions_repo.js';
 import { insertTeam } from '../teams_repo.js';
+import { seedDemoGoals } from './demo_goals.js';
 import { questionsFor, randomQuestions } from '../../domain/questionnaire.js';
 import { seededRandom } from '../../domain/seeded_random.js';
 import type { TeamFields } from '../../domain/team_record.js';
 
 // Demo data: a realistic set of teams for the demo user, some with a year of assessments, so a
-// developer who signs in as the demo user sees paging, histories, comparisons and band averages.
+// developer who signs in as the demo user sees paging, histories, comparisons and band averages, and
+// on the first team with a history, goals and activities in every state.
 
 const day = 86_400_000;
 
@@ -108,6 +110,7 @@ export async function seedDemoData(db: Db, userId: number, now: Date = new Date(
       .executeTakeFirst();
     if (existing) return false;
     const random = seededRandom(20240601);
+    let withGoals: number | undefined;
     for (const [index, team] of demoTeams(now).entries()) {
       const created = await insertTeam(trx, userId, team.fields, team.createdAt);
       if (!created.ok) throw new Error(`demo team ${team.fields.name}: ${created.message}`);
@@ -131,7 +134,9 @@ export async function seedDemoData(db: Db, userId: number, now: Date = new Date(
         );
         if (!stored.ok) throw new Error(`demo assessment of ${team.fields.name}: ${stored.message}`);
       }
+      if (withGoals === undefined && team.assessedAt.length >= 2) withGoals = created.id;
     }
+    if (withGoals !== undefined) await seedDemoGoals(trx, userId, withGoals, now);
     return true;
   });
 }

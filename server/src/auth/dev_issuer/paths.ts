@@ -1,0 +1,2 @@
+/** Where the development issuer lives under the server's public address. */
+export const devIssuerPath = '/oidc';
