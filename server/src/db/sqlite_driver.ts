@@ -5,6 +5,7 @@ import {
   type Driver,
   type QueryResult,
   type SqliteDatabase,
+  type SqliteStatement,
 } from 'kysely';
 
 /** How long a write waits for another worker's write lock before it fails. */
@@ -41,8 +42,8 @@ class TurnLock {
 }
 
 /**
- * A request's use of the database: its queries run on the read connection, except inside a
- * transaction, which runs on the write connection.
+ * A request's use of the database: its reads run on the read connection; its writes, and everything
+ * inside a transaction, on the write connection.
  */
 class Handle implements DatabaseConnection {
   release: (() => void) | undefined;
@@ -50,7 +51,10 @@ class Handle implements DatabaseConnection {
   constructor(private readonly driver: TwoConnectionDriver) {}
 
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
-    return run<R>(this.release ? this.driver.writer : this.driver.reader, query);
+    if (this.release) return run<R>(this.driver.writer, query);
+    const statement = this.driver.reader.prepare(query.sql) as SqliteStatement & { readonly: boolean };
+    if (statement.readonly) return run<R>(this.driver.reader, query);
+    return this.driver.writeAlone<R>(query);
   }
 
   streamQuery<R>(): AsyncIterableIterator<QueryResult<R>> {
@@ -59,10 +63,10 @@ class Handle implements DatabaseConnection {
 }
 
 /**
- * Two connections to the same SQLite file in WAL mode: single statements run on the read connection
- * at once (they run synchronously, so they never overlap), and transactions, which all write, take
+ * Two connections to the same SQLite file in WAL mode: reads outside transactions run on the read
+ * connection at once (they run synchronously, so they never overlap); writes and transactions take
  * turns on the write connection. So reads never wait for a transaction, not even for one waiting on
- * another worker's write lock, and a transaction's queries see only its own connection.
+ * another worker's write lock, and no write can wait on this process's own open transaction.
  */
 class TwoConnectionDriver implements Driver {
   private readonly lock = new TurnLock();
@@ -79,30 +83,49 @@ class TwoConnectionDriver implements Driver {
   }
 
   /**
-   * Takes the write lock at the start, so a transaction never fails halfway because another
-   * process wrote meanwhile. While another worker holds the file's lock this one waits without
-   * blocking its event loop (SQLite's own wait would stop it from serving anything).
+   * Runs `step` on the write connection, retrying while another process holds the file's write lock:
+   * this process waits without blocking its event loop (SQLite's own wait would stop it from serving
+   * anything), for up to `lockWaitMs`.
    */
-  async beginTransaction(connection: DatabaseConnection): Promise<void> {
-    const handle = connection as Handle;
-    handle.release = await this.lock.acquire();
+  private async whileBusy<T>(step: () => T): Promise<T> {
     const deadline = Date.now() + lockWaitMs;
     run(this.writer, CompiledQuery.raw('pragma busy_timeout = 0'));
     try {
       for (;;) {
         try {
-          run(this.writer, CompiledQuery.raw('begin immediate'));
-          return;
+          return step();
         } catch (error) {
           if ((error as { code?: string }).code !== 'SQLITE_BUSY' || Date.now() > deadline) throw error;
           await new Promise((resolve) => setTimeout(resolve, 1));
         }
       }
+    } finally {
+      run(this.writer, CompiledQuery.raw(`pragma busy_timeout = ${lockWaitMs}`));
+    }
+  }
+
+  /** A write outside a transaction, in its turn on the write connection. */
+  async writeAlone<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    const release = await this.lock.acquire();
+    try {
+      return await this.whileBusy(() => run<R>(this.writer, query));
+    } finally {
+      release();
+    }
+  }
+
+  /**
+   * Takes the write lock at the start, so a transaction never fails halfway because another
+   * process wrote meanwhile.
+   */
+  async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    const handle = connection as Handle;
+    handle.release = await this.lock.acquire();
+    try {
+      await this.whileBusy(() => run(this.writer, CompiledQuery.raw('begin immediate')));
     } catch (error) {
       this.finish(handle);
       throw error;
-    } finally {
-      run(this.writer, CompiledQuery.raw(`pragma busy_timeout = ${lockWaitMs}`));
     }
   }
 
