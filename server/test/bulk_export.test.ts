@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { openDatabase } from '../src/db/database.js';
 import type { StartReply } from '../src/tasks/task_addresses.js';
 import { makeServer, signIn, type TestServer } from './helpers.js';
 import { addGoalWithActivities, addTeam, daysAgo, isoDay } from './push_fixtures.js';
@@ -243,6 +244,31 @@ describe('tasks across restarts, terminate and purge', () => {
       });
     } finally {
       await restarted.close();
+    }
+  });
+
+  test('a server that stops during an export gives the task back, and the next start completes it', async () => {
+    const first = await makeServer({ dataDir, env, taskTiming: fastTasks });
+    const me = await signIn(first, 'exporter');
+    await addTeam(first.db, me.userId, { name: 'Kestrels', assessedAt: [daysAgo(2)] });
+    const start = await startExport(first, 'exporter');
+    // The export thread takes a while to start, so the task is caught running.
+    await waitFor(first, start, 'Running');
+    await first.close();
+    const db = await openDatabase(dataDir);
+    const row = await db
+      .selectFrom('long_running_tasks')
+      .select(['runtime_status', 'lease_until'])
+      .where('id', '=', start.id)
+      .executeTakeFirstOrThrow();
+    await db.destroy();
+    expect(row).toEqual({ runtime_status: 'Pending', lease_until: null });
+
+    const second = await makeServer({ dataDir, env, taskTiming: fastTasks });
+    try {
+      await waitFor(second, start, 'Completed');
+    } finally {
+      await second.close();
     }
   });
 

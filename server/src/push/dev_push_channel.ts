@@ -4,6 +4,8 @@ import type { PushOutcome, PushSender, PushTarget } from './push_sender.js';
 /** Something that takes the text of server-sent events (an open response) and can be ended. */
 export type EventStream = { write(text: string): void; end(): void };
 
+export const maxStreamsPerDevice = 5;
+
 /**
  * The development push channel: devices that hold an open event stream (the web build) get each
  * message as a "push" event whose data is the message's JSON. A device without an open stream
@@ -12,12 +14,20 @@ export type EventStream = { write(text: string): void; end(): void };
 export class DevPushChannel implements PushSender {
   private readonly streams = new Map<string, Set<EventStream>>();
 
-  /** Adds a stream for the device; the returned function removes it again. */
+  /**
+   * Adds a stream for the device; the returned function removes it again. A device holds a few
+   * streams at most (a browser's tabs): a new one beyond them ends the oldest.
+   */
   subscribe(deviceId: string, stream: EventStream): () => void {
     let set = this.streams.get(deviceId);
     if (!set) {
       set = new Set();
       this.streams.set(deviceId, set);
+    }
+    if (set.size >= maxStreamsPerDevice) {
+      const [oldest] = set;
+      set.delete(oldest);
+      oldest.end();
     }
     set.add(stream);
     return () => {

@@ -24,6 +24,7 @@ const messagingScope = 'https://www.googleapis.com/auth/firebase.messaging';
 const tokenLifetimeSeconds = 3600;
 /** An access token is renewed this long before it expires. */
 const renewMarginMs = 60_000;
+const requestTimeoutMs = 15_000;
 
 const accessTokenReply = z.object({ access_token: z.string().min(1), expires_in: z.number().positive() });
 const errorReply = z.object({
@@ -53,6 +54,7 @@ export class FcmSender implements PushSender {
         `${baseUrl}/v1/projects/${encodeURIComponent(account.project_id)}/messages:send`,
         {
           method: 'POST',
+          signal: AbortSignal.timeout(requestTimeoutMs),
           headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
           body: JSON.stringify({
             message: {
@@ -91,6 +93,7 @@ export class FcmSender implements PushSender {
       .sign(key);
     const response = await fetch(account.token_uri, {
       method: 'POST',
+      signal: AbortSignal.timeout(requestTimeoutMs),
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams({ grant_type: 'urn:ietf:params:oauth:grant-type:jwt-bearer', assertion }),
     });

@@ -4,7 +4,7 @@ import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { HttpError } from '../http/errors.js';
 import { acceptEmptyJsonBodies } from '../http/json_bodies.js';
-import { installSecurityHeaders } from '../http/security_headers.js';
+import { apiHeaderOptions, installSecurityHeaders } from '../http/security_headers.js';
 import type { AddressPurpose } from '../tasks/address_signer.js';
 import { exportFilePath, taskWebhookPath } from '../tasks/task_addresses.js';
 import { finishedStatuses, runtimeStatuses, type RuntimeStatus, type TaskRow } from '../tasks/task_store.js';
@@ -34,12 +34,8 @@ const xlsxType = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sh
 export async function taskWebhookRoutes(app: FastifyInstance): Promise<void> {
   const { store, runner, signer, bulkExport } = app.tasks;
   const routes = app.withTypeProvider<ZodTypeProvider>();
-  await installSecurityHeaders(app, {
-    contentSecurityPolicy: { directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"] } },
-  });
-  app.addHook('onRequest', async (_request, reply) => {
-    reply.header('cache-control', 'no-store');
-  });
+  // The replies are the user's data and carry signed addresses: no cache may keep them.
+  await installSecurityHeaders(app, apiHeaderOptions, { 'cache-control': 'no-store' });
   acceptEmptyJsonBodies(app);
 
   /** The task the token opens for this operation. */

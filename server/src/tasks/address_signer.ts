@@ -14,10 +14,16 @@ const keyFileName = 'task_signing.key';
 export function loadOrCreateSigningKey(dataDir: string, setting?: string): Buffer {
   if (setting) return Buffer.from(setting, 'hex');
   const file = path.join(dataDir, keyFileName);
+  // Written whole under a name of its own, then linked into place: worker processes that start
+  // together all end up reading the one key that was linked first, never a half-written file.
+  const draft = `${file}.${process.pid}.${randomBytes(4).toString('hex')}`;
+  fs.writeFileSync(draft, randomBytes(32).toString('hex'), { flag: 'wx', mode: 0o600 });
   try {
-    fs.writeFileSync(file, randomBytes(32).toString('hex'), { flag: 'wx', mode: 0o600 });
+    fs.linkSync(draft, file);
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  } finally {
+    fs.rmSync(draft, { force: true });
   }
   fs.chmodSync(file, 0o600);
   const key = Buffer.from(fs.readFileSync(file, 'utf8').trim(), 'hex');

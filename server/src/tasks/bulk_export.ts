@@ -23,8 +23,8 @@ export type BulkExportOptions = {
 /** The typed output of a finished export. */
 export type BulkExportOutput = { fileName: string; blobUrl: string };
 
-/** The heap of an export thread; a page of rows at a time needs far less. */
-const exportThreadLimits = { maxOldGenerationSizeMb: 48, maxYoungGenerationSizeMb: 8 };
+/** The heap of an export thread: its modules take about half of it, a page of rows little more. */
+const exportThreadLimits = { maxOldGenerationSizeMb: 64, maxYoungGenerationSizeMb: 8 };
 
 const workerFile = fileURLToPath(new URL('./export_thread.mjs', import.meta.url));
 

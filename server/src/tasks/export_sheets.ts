@@ -1,4 +1,6 @@
 import type { Db } from '../db/database.js';
+import { progressOf, selectActivities } from '../db/improvements_repo.js';
+import { selectTeams } from '../db/teams_repo.js';
 import { assessmentResultSchema } from '../domain/assessment_record.js';
 import { primaryFactorCodes, subFactorCodes } from '../domain/factor_codes.js';
 import { subFactorValuesFromLists } from '../domain/scoring.js';
@@ -21,27 +23,7 @@ type TeamKey = { id: number; createdAt: string };
 async function* teamPages(db: Db, userId: number) {
   let after: TeamKey | undefined;
   for (;;) {
-    let query = db
-      .selectFrom('teams')
-      .leftJoin('organisations', 'organisations.id', 'teams.organisation_id')
-      .leftJoin('programs', 'programs.id', 'teams.program_id')
-      .select([
-        'teams.id',
-        'teams.name',
-        'organisations.name as organisation_name',
-        'programs.name as program_name',
-        'teams.team_size',
-        'teams.team_collocated',
-        'teams.agile_since',
-        'teams.scrum_master_status',
-        'teams.scrum_master_serving_team_count',
-        'teams.product_owner_status',
-        'teams.product_owner_serving_team_count',
-        'teams.team_description_value',
-        'teams.scaled_agile_framework_id',
-        'teams.created_at',
-      ])
-      .where('teams.user_id', '=', userId);
+    let query = selectTeams(db).select('teams.created_at').where('teams.user_id', '=', userId);
     if (after) {
       const { id, createdAt } = after;
       query = query.where((eb) =>
@@ -232,36 +214,14 @@ const activityColumns: SheetColumn[] = [
 
 /** A page of teams' activities, with the status each shows today (expiry is derived, not stored). */
 async function activityRows(db: Db, userId: number, teams: TeamNames, today: string): Promise<SheetRow[]> {
-  const rows = await db
-    .selectFrom('improvement_activities as a')
-    .innerJoin('improvement_challenges as c', 'c.id', 'a.challenge_id')
-    .innerJoin('activity_catalogue as k', 'k.code', 'a.activity_code')
-    .select([
-      'a.id',
-      'a.challenge_id',
-      'a.team_id',
-      'a.activity_code',
-      'k.title',
-      'a.status',
-      'a.progress_stage',
-      'a.available_on',
-      'a.closed_on',
-      'a.last_modified_at',
-      'a.created_at',
-      'c.target_date',
-    ])
+  const rows = await selectActivities(db)
+    .select(['a.team_id', 'a.created_at'])
     .where('a.team_id', 'in', [...teams.keys()])
     .where('a.user_id', '=', userId)
     .orderBy('a.team_id')
     .orderBy('a.id')
     .execute();
   return rows.map((row) => {
-    const progress = {
-      status: row.status as ActivityStatus,
-      progressStage: row.progress_stage,
-      availableOn: row.available_on,
-      closedOn: row.closed_on,
-    };
     return {
       id: row.id,
       goalId: row.challenge_id,
@@ -269,7 +229,7 @@ async function activityRows(db: Db, userId: number, teams: TeamNames, today: str
       teamName: teams.get(row.team_id) ?? '',
       activityCode: row.activity_code,
       title: row.title,
-      status: statusNames[statusOn(progress, targetDayOf(row.target_date), today)],
+      status: statusNames[statusOn(progressOf(row), targetDayOf(row.target_date), today)],
       progressStage: row.progress_stage,
       availableOn: row.available_on,
       closedOn: row.closed_on,

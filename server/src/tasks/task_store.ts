@@ -14,6 +14,9 @@ export const maxAttempts = 3;
 
 const nowText = () => new Date().toISOString();
 
+/** The output of a failed task: a message, as the status reply shows it. */
+const failedOutput = JSON.stringify('The task failed.');
+
 /** The durable state of long-running tasks. Every change of state is one conditional update. */
 export class TaskStore {
   constructor(private readonly db: Db) {}
@@ -177,6 +180,3 @@ export class TaskStore {
     await this.db.updateTable('long_running_tasks').set({ file_name: null }).where('id', '=', id).execute();
   }
 }
-
-/** The output of a failed task: a message, as the status reply shows it. */
-const failedOutput = JSON.stringify('The task failed.');
