@@ -107,7 +107,7 @@ describe('ImprovementChallenge', () => {
     });
     expect(screen.getByTestId('AppBarTitle')).toHaveTextContent('Improvement Challenge');
     expect(screen.getByTestId('ChangePercentage')).toHaveTextContent(value);
-    expect(screen.getByTestId('ChangeSince')).toHaveTextContent(since, { normalizeWhitespace: false });
+    expect(screen.getByTestId('ChangeSince').props.children).toBe(since);
     expect(screen.getByLabelText(label)).toBeOnTheScreen();
     expect(screen.queryByTestId('ChangeArrow') !== null).toBe(arrow);
   });
