@@ -12,6 +12,9 @@ import { teamsRoutes } from './teams.js';
 import { improvementChallengeRoutes } from './improvementchallenge.js';
 import { activitiesRoutes } from './activities.js';
 import { newsRoutes } from './news.js';
+import { devicesRoutes } from './devices.js';
+import { bulkDataRoutes } from './bulkdata.js';
+import { operatorRoutes } from './operator.js';
 
 /**
  * The backend contract: one scope whose every route passes the request pipeline (gateway key,
@@ -35,5 +38,8 @@ export async function registerContractRoutes(
     await scope.register(improvementChallengeRoutes);
     await scope.register(activitiesRoutes);
     await scope.register(newsRoutes);
+    await scope.register(devicesRoutes);
+    await scope.register(bulkDataRoutes);
+    if (app.deps.config.operatorRoutes) await scope.register(operatorRoutes);
   });
 }

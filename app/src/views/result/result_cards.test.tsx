@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { DateTime } from '@/models/shared/date_time';
 import { NavigationService } from '@/services/navigation_service';
+import { CoachingRecommendation } from '@/views/improvement/coaching_recommendation';
 import { CorvanaCard, type CorvanaCardProps } from '@/views/result/corvana_card';
 import { PrimaryFactorDataCard } from '@/views/result/primary_factor_data_card';
 import { ProgramNameAndDateLastAssessed } from '@/views/result/program_name_and_date_last_assessed';
@@ -136,4 +137,19 @@ test.each([
   fireEvent.press(screen.getByTestId('NavigateHistoryClickableArea'));
   expect(push).toHaveBeenCalledTimes(pushes);
   if (pushes) expect(push).toHaveBeenCalledWith('/assessment_history', { teamId: 42 });
+});
+
+test.each([
+  [true, 'Team Focus', 'Sub 1.3', ['CoachingRecommendationText', 'LowestPrimaryFactors', 'AreaOfFocus']],
+  [false, undefined, 'Sub 1.3', ['AreaOfFocus']],
+])('the coaching recommendation with heading %s shows %s', async (heading, lowest, focus, keys) => {
+  await showView(<CoachingRecommendation lowestFactors={lowest} areaOfFocus={focus} showHeading={heading} />);
+  const shown = ['CoachingRecommendationText', 'LowestPrimaryFactors', 'AreaOfFocus'].filter((key) =>
+    screen.queryByTestId(key),
+  );
+  expect(shown).toEqual(keys);
+  expect(screen.getByTestId('AreaOfFocus')).toHaveTextContent('Recommended area of focus: Sub 1.3');
+  if (lowest !== undefined) {
+    expect(screen.getByTestId('LowestPrimaryFactors')).toHaveTextContent('Lowest factor: Team Focus');
+  }
 });
