@@ -86,8 +86,10 @@ test('the demo user follows a team: dashboard, check-off, a new goal with two ac
   await shoot(page, 'dashboard');
 
   // The first open task: checked off, then waiting for its next turn.
+  // By keyboard: the box takes the focus and Enter ticks it.
   const firstBox = page.getByTestId(/^0\./);
-  await firstBox.click();
+  await firstBox.focus();
+  await page.keyboard.press('Enter');
   await expect(page.getByText('Activity checked off.')).toBeVisible();
   await firstBox.click();
   await expect(page.getByText(/This activity can be checked off again in 7 days\./)).toBeVisible();
@@ -99,7 +101,8 @@ test('the demo user follows a team: dashboard, check-off, a new goal with two ac
   await expectAccessible(page);
   await shoot(page, 'challenge_new');
 
-  await page.getByTestId('GoalCard').click();
+  await page.getByTestId('GoalCard').focus();
+  await page.keyboard.press('Enter');
   await expect(page).toHaveTitle('Goal');
   await page.getByTestId('SaveGoal').click();
   await expect(page.getByText('Area to improve required')).toBeVisible();

@@ -6,6 +6,7 @@ import type { RouteArguments, RouteName, ScreenProps } from '@/route_types';
 import { ConfigurationTextService } from '@/services/configuration_text_service';
 import { DashboardHandlersService } from '@/services/dashboard_handlers_service';
 import { FixedColors } from '@/theme';
+import { loadingOverlayStore } from '@/views/loading_indicator';
 import { clientOf, jsonReply, withFakeGateway } from '@test/fake_api';
 import type { ArrivedRequest, FakeReply } from '@test/fake_gateway';
 import { renderApp } from '@test/render';
@@ -81,6 +82,23 @@ const shownCodes = () =>
     .map((title) => title.props.testID.replace('ActionItemTitle_', ''));
 
 describe('Dashboard', () => {
+  test.each([
+    [{ teamId: 42 }, true],
+    [{ teamId: 42, showLoadingIndicator: false }, false],
+  ])('opened with %j the last result is read with the loading overlay: %s', async (params, overlay) => {
+    const shown: boolean[] = [];
+    const unsubscribe = loadingOverlayStore.subscribe(() =>
+      shown.push(loadingOverlayStore.getSnapshot().visible),
+    );
+    try {
+      await openDashboard(params);
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    } finally {
+      unsubscribe();
+    }
+    expect(shown.includes(true)).toBe(overlay);
+  });
+
   test('with only "teamId" it reads the last result, then the activities, and highlights nothing', async () => {
     await openDashboard({ teamId: 42 }, { activities: [activity(12, ActivityStatus.Created)] });
 

@@ -6,14 +6,11 @@ import awardMedalBlack from '@assets/images/award_medal_black.png';
 import awardMedalWhite from '@assets/images/award_medal_white.png';
 import { ActivityStatus } from '@/constants/activity_status';
 import { DebugLog } from '@/debug_log';
-import type { Assessment } from '@/models/assessment';
+import { primaryFactorValues, type Assessment } from '@/models/assessment';
 import type { ImprovementActivity } from '@/models/improvement_activity';
 import { DateTime } from '@/models/shared/date_time';
 import type { ScreenProps } from '@/route_types';
-import {
-  newImprovementArguments,
-  primaryFactorValues,
-} from '@/screens/improvement_challenge/improvement_arguments';
+import { improvementArguments } from '@/screens/assesment/assessment_results';
 import { ActivityService } from '@/services/activity_service';
 import { AssessmentService } from '@/services/assessment_service';
 import { ConfigurationTextService } from '@/services/configuration_text_service';
@@ -174,7 +171,7 @@ export function Dashboard({ route }: ScreenProps<'/dashboard'>) {
   };
 
   const comparison = lastAssessment?.comparisonValues;
-  const values = primaryFactorValues(lastAssessment);
+  const values = lastAssessment === undefined ? [] : primaryFactorValues(lastAssessment);
   // Four rings side by side: each is a fifth of the screen wide (a radius of a fifth would not fit).
   const chartRadius = width / 10;
 
@@ -295,7 +292,8 @@ export function Dashboard({ route }: ScreenProps<'/dashboard'>) {
             testID="NewImprovementButton"
             lines={['New Improvement']}
             onPress={() =>
-              navigation.push('/improvement_challenge', newImprovementArguments(teamId, lastAssessment))
+              lastAssessment !== undefined &&
+              navigation.push('/improvement_challenge', improvementArguments(teamId, lastAssessment))
             }
           />
           <BottomBarItem

@@ -124,7 +124,10 @@ export function ImprovementChallenge({ route }: ScreenProps<'/improvement_challe
   };
 
   useLoadAfterFirstFrame(async () => {
-    if (args.isCreatedImprovementAction === true) await load(args.improvementChallengeId);
+    if (args.isCreatedImprovementAction !== true) return;
+    // Closing without Edit Goal tells the goals list that nothing changed.
+    navigation.setResult(route.key, false);
+    await load(args.improvementChallengeId);
   });
 
   const returnToDashboard = () => {

@@ -56,10 +56,11 @@ export const m0200_improvements_news: Migration = {
       .addColumn('last_modified_at', 'text')
       .addColumn('created_at', 'text', (c) => c.notNull())
       .execute();
+    // A team's activities in id order come straight off this index (its entries end in the row id).
     await db.schema
       .createIndex('improvement_activities_by_team')
       .on('improvement_activities')
-      .columns(['team_id', 'status'])
+      .column('team_id')
       .execute();
     await db.schema
       .createIndex('improvement_activities_by_challenge')
