@@ -6,6 +6,7 @@ import { m0004_oidc_store } from './0004_oidc_store.js';
 import { m0100_teams_assessments } from './0100_teams_assessments.js';
 import { m0200_improvements_news } from './0200_improvements_news.js';
 import { m0201_age_band_teams } from './0201_age_band_teams.js';
+import { m0400_idempotency_keys } from './0400_idempotency_keys.js';
 
 /** Every migration, keyed by a name that sorts in the order they must run. */
 export const migrations: Record<string, Migration> = {
@@ -16,4 +17,5 @@ export const migrations: Record<string, Migration> = {
   '0100_teams_assessments': m0100_teams_assessments,
   '0200_improvements_news': m0200_improvements_news,
   '0201_age_band_teams': m0201_age_band_teams,
+  '0400_idempotency_keys': m0400_idempotency_keys,
 };
