@@ -8,10 +8,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { ApiService } from '@/services/api_service';
-import { NavigationService } from '@/services/navigation_service';
 import type { ServiceRegistry } from '@/services/service_locator';
-import { ErrorPopupCommon } from '@/views/error_popup_common';
+import { registerTestPlatform, signedInStore } from '@test/platform_fakes';
 import { renderApp } from '@test/render';
 
 const TEAM_COUNT = 5_000;
@@ -45,16 +43,7 @@ const fakeFetch: typeof fetch = async (input) => {
 };
 
 function benchClient(registry: ServiceRegistry) {
-  registry.register(
-    ApiService,
-    (r) =>
-      new ApiService(
-        { getAccesstoken: async () => 'bench.token.value' },
-        new ErrorPopupCommon(r.get(NavigationService)),
-        { baseUrl: 'http://127.0.0.1:9', key: '0123456789abcdef0123456789abcdef' },
-        { getDeviceId: async () => 'bench-device', fetch: fakeFetch, timeoutMs: 60_000 },
-      ),
-  );
+  registerTestPlatform(registry, { fetch: fakeFetch, deviceId: 'bench-device', store: signedInStore() });
 }
 
 const mountedRows = () => screen.queryAllByTestId(/^Team \d+text$/).length;

@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const webExportDir = path.join(root, 'app', 'dist');
@@ -77,6 +78,39 @@ export function buildWebIfNeeded({ force = false } = {}) {
     cwd: app,
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
+  precompress(webExportDir);
+}
+
+const compressible = /\.(html|js|css|json|map|svg|ttf|ico|txt)$/;
+
+function filesUnder(dir) {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(full) : [full];
+  });
+}
+
+/**
+ * Writes a brotli (.br) and a gzip (.gz) copy beside each compressible file of `dir`, at the strongest
+ * settings, for the server to send by the browser's Accept-Encoding. A copy that would not be smaller
+ * is not written.
+ */
+export function precompress(dir) {
+  for (const file of filesUnder(dir).filter((f) => compressible.test(f))) {
+    const body = fs.readFileSync(file);
+    const copies = {
+      br: zlib.brotliCompressSync(body, {
+        params: {
+          [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+        },
+      }),
+      gz: zlib.gzipSync(body, { level: zlib.constants.Z_BEST_COMPRESSION }),
+    };
+    for (const [extension, copy] of Object.entries(copies)) {
+      if (copy.length < body.length) fs.writeFileSync(`${file}.${extension}`, copy);
+    }
+  }
 }
 
 function onPath(name) {

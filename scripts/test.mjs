@@ -1,5 +1,6 @@
-// npm test: install what is missing, then lint, type checks, the app's and the server's suites, the Android
-// bundle check, the web build and the browser tests; ends with one line counting the tests of all suites.
+// npm test: install what is missing, then lint, formatting, the import-circle check, type checks, the app's
+// and the server's suites, the Android bundle check, the web build and the browser tests; ends with one line
+// counting the tests of all suites.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,6 +14,14 @@ const chromium = ensureChromium();
 
 mustRun('Lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 mustRun('Formatting', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
+for (const workspace of ['app', 'server']) {
+  mustRun(
+    `Import circles (${workspace}/src)`,
+    'npx',
+    ['depcruise', '--config', '../.dependency-cruiser.cjs', '--ts-config', 'tsconfig.json', 'src'],
+    { cwd: path.join(root, workspace) },
+  );
+}
 mustRun('Type checks', 'npm', ['run', 'typecheck', '--workspaces', '--if-present']);
 mustRun('App tests (Jest)', 'npx', ['jest', '--ci', '--json', `--outputFile=${report('app')}`], {
   cwd: path.join(root, 'app'),

@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 
 import { MyApp } from '@/my_app';
-import { setupServiceLocator } from '@/services/service_locator';
+import { setupServiceLocator } from '@/app_services';
 
 setupServiceLocator();
 registerRootComponent(MyApp);

@@ -4,6 +4,7 @@ import { ActivityIndicator, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { DebugLog } from '@/debug_log';
+import { newVersionMessage } from '@/models/shared/start_up_message';
 import { completeAuthRedirect } from '@/platform/auth_session';
 import { loadIconFonts } from '@/platform/icon_fonts';
 import { lockPortrait } from '@/platform/orientation';
@@ -15,7 +16,7 @@ import { NetworkConnectivityService } from '@/services/network_connectivity_serv
 import type { ServiceRegistry } from '@/services/service_locator';
 import { ServiceRegistryContext } from '@/services/use_service';
 import { getSettings } from '@/settings';
-import { newVersionMessage } from '@/views/app_open_error_message';
+import { Palette } from '@/theme';
 
 type AppState =
   { phase: 'initialising' } | { phase: 'failed'; error: string } | { phase: 'running'; routes: RoutesProps };
@@ -84,6 +85,6 @@ export function MyApp() {
 }
 
 const styles = StyleSheet.create({
-  progress: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  progress: { flex: 1, backgroundColor: Palette.white, alignItems: 'center', justifyContent: 'center' },
   failure: { flex: 1, padding: 16, gap: 8 },
 });

@@ -3,7 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { AuthProvider } from '@/constants/auth_provider';
 import type { Assessment } from '@/models/assessment';
 import type { Team } from '@/models/team';
-import type { StartUpMessage } from '@/views/app_open_error_message';
+import type { StartUpMessage } from '@/models/shared/start_up_message';
 
 /**
  * The arguments each named route takes, as the app passes them. A route joins this map with its screen;

@@ -52,8 +52,14 @@ export const routeTable = (
   </>
 );
 
-/** The application has no title of its own. */
-const emptyTitle = { formatter: () => '' };
+/**
+ * The web page takes the title of the screen on top (the screen frame sets it); an open dialog keeps the
+ * title of the screen under it.
+ */
+const pageTitle = {
+  formatter: (options: { title?: string } | undefined, route: { name: string } | undefined) =>
+    route?.name === DIALOG_ROUTE ? document.title : (options?.title ?? ''),
+};
 
 type NavigatorHostProps = { initialRoute: RouteName; children: ReactNode };
 
@@ -69,7 +75,7 @@ export function NavigatorHost({ initialRoute, children }: NavigatorHostProps) {
       <NavigationContainer
         ref={navigation.navigatorKey}
         theme={dark ? AppTheme.navigationDarkTheme : AppTheme.navigationTheme}
-        documentTitle={emptyTitle}
+        documentTitle={pageTitle}
       >
         <Stack.Navigator
           initialRouteName={initialRoute}

@@ -3,7 +3,16 @@ import {
   DefaultTheme as NavigationLightTheme,
 } from '@react-navigation/native';
 import type { Theme as NavigationTheme } from '@react-navigation/native';
-import { adaptNavigationTheme, MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import {
+  adaptNavigationTheme,
+  MD3DarkTheme,
+  MD3LightTheme,
+  useTheme,
+  type MD3Theme,
+} from 'react-native-paper';
+
+import { DarkModeService } from '@/services/dark_mode_service';
+import { useService } from '@/services/use_service';
 
 /** Colours are opaque '#RRGGBB' texts (upper-case hex), usable directly in styles. */
 export type AppColor = string;
@@ -65,4 +74,110 @@ export class AppTheme {
   static readonly secoendFactorColor: AppColor = '#EC407A';
   static readonly thirdFactorColor: AppColor = '#03A9F4';
   static readonly fourthFactorColor: AppColor = '#4CAF50';
+}
+
+/** The named colours of the app, the only place that spells colours out. */
+export const Palette = {
+  white: '#FFFFFF',
+  black: BLACK,
+  grey200: '#EEEEEE',
+  grey500: '#9E9E9E',
+  grey600: '#757575',
+  grey700: '#616161',
+  grey800: '#424242',
+  grey900: '#212121',
+  slateGrey: '#5E5E5E',
+  charcoal: '#2F2F2F',
+  lightblue: AppTheme.lightblue,
+  paleBlue: '#B3E5FC',
+  blue: '#2196F3',
+  green: '#4CAF50',
+  /** Half and nearly opaque black, under and behind the loading overlay. */
+  shade: 'rgba(0, 0, 0, 0.5)',
+  deepShade: 'rgba(0, 0, 0, 0.9)',
+} as const;
+
+/** The colours of the app's roles, one table for light and one for dark. */
+export type AppColors = {
+  /** The screen frame's app bar and what is drawn on it. */
+  appBar: string;
+  onAppBar: string;
+  /** The canvas of the form screens (team form, assessments). */
+  formCanvas: string;
+  /** The floating button, enabled and not yet usable, and its icon. */
+  accent: string;
+  accentPale: string;
+  onAccent: string;
+  text: string;
+  /** The product name and the sign-in buttons' labels. */
+  brandText: string;
+  signInButton: string;
+  /** Labels under a slider and the hint of an empty drop-down. */
+  secondaryText: string;
+  placeholderText: string;
+  divider: string;
+  questionDivider: string;
+  disabledIcon: string;
+  inputFill: string;
+  inputFillDisabled: string;
+  /** The frame of a chosen card and its tick. */
+  chosen: string;
+  chosenMark: string;
+  unchosenFrame: string;
+  statusBar: string;
+  sliderTrack: string;
+  shadow: string;
+  overlayMask: string;
+  overlayPanel: string;
+  onOverlay: string;
+};
+
+/** The colours that are the same in light and dark. */
+export const FixedColors = {
+  appBar: Palette.black,
+  onAppBar: Palette.white,
+  accent: Palette.lightblue,
+  accentPale: Palette.paleBlue,
+  onAccent: Palette.white,
+  divider: Palette.grey500,
+  questionDivider: Palette.grey800,
+  disabledIcon: Palette.grey500,
+  placeholderText: Palette.grey600,
+  chosen: Palette.blue,
+  chosenMark: Palette.green,
+  unchosenFrame: Palette.white,
+  statusBar: Palette.grey500,
+  sliderTrack: Palette.grey500,
+  shadow: Palette.black,
+  overlayMask: Palette.shade,
+  overlayPanel: Palette.deepShade,
+  onOverlay: Palette.white,
+} as const;
+
+export const lightColors: AppColors = {
+  ...FixedColors,
+  formCanvas: Palette.white,
+  text: Palette.black,
+  brandText: Palette.slateGrey,
+  signInButton: Palette.white,
+  secondaryText: Palette.grey700,
+  inputFill: Palette.white,
+  inputFillDisabled: Palette.grey200,
+};
+
+export const darkColors: AppColors = {
+  ...FixedColors,
+  formCanvas: Palette.grey900,
+  text: Palette.white,
+  brandText: Palette.white,
+  signInButton: Palette.charcoal,
+  secondaryText: Palette.grey500,
+  inputFill: Palette.grey800,
+  inputFillDisabled: Palette.grey500,
+};
+
+/** The colours of the theme in effect (asking `DarkModeService`, which remembers the answer). */
+export function useAppColors(): AppColors {
+  const dark = useService(DarkModeService).checkIfDarkModeEnabled(useTheme());
+  return dark ? darkColors : lightColors;
 }

@@ -1,10 +1,12 @@
 import { act } from '@testing-library/react-native';
 
-import { ApiService } from '@/services/api_service';
-import { NavigationService } from '@/services/navigation_service';
+import { API_FEEDBACK, ApiService } from '@/services/api_service';
 import type { ServiceRegistry } from '@/services/service_locator';
-import { ErrorPopupCommon, type ErrorDialogOptions } from '@/views/error_popup_common';
+import type { ErrorDialogOptions } from '@/views/error_popup_common';
+import { ScreenApiFeedback } from '@/views/screen_api_feedback';
 import { FakeGateway, nodeFetch, type FakeReply } from '@test/fake_gateway';
+import { registerTestPlatform, signedInStore } from '@test/platform_fakes';
+import { createTestRegistry } from '@test/render';
 
 /** A JSON reply of the fake gateway. */
 export const jsonReply = (body: unknown): FakeReply => ({
@@ -13,47 +15,41 @@ export const jsonReply = (body: unknown): FakeReply => ({
   contentType: 'application/json',
 });
 
+/** The platform of a signed-in user whose backend is the fake gateway at `baseUrl`. */
+export function clientOf(baseUrl: string) {
+  return (registry: ServiceRegistry) =>
+    registerTestPlatform(registry, { baseUrl, fetch: nodeFetch, store: signedInStore() });
+}
+
 /**
- * The real REST client against a fake gateway on a loopback port, signed in, with its error dialogs
- * recorded instead of shown. `stop` lets the overlay's end-of-frame requests run, then closes the gateway.
+ * The app's REST client, wired as the app wires it, against a fake gateway on a loopback port, signed in,
+ * with its error dialogs recorded instead of shown. `stop` lets the overlay's end-of-frame requests run,
+ * then closes the gateway.
  */
 export async function startFakeApi() {
   const gateway = new FakeGateway();
   const baseUrl = await gateway.start();
   const dialogs: ErrorDialogOptions[] = [];
-  const errorPopup = {
-    showErrorDialog: async (options: ErrorDialogOptions = {}) => {
-      dialogs.push(options);
-    },
-  } as unknown as ErrorPopupCommon;
-  const api = new ApiService(
-    { getAccesstoken: async () => 'a.b.c' },
-    errorPopup,
-    { baseUrl, key: '0123456789abcdef0123456789abcdef' },
-    { getDeviceId: async () => 'device-1', fetch: nodeFetch, timeoutMs: 5_000 },
-  );
+  const registry = createTestRegistry((r) => {
+    clientOf(baseUrl)(r);
+    r.register(
+      API_FEEDBACK,
+      () =>
+        new ScreenApiFeedback({
+          showErrorDialog: async (options: ErrorDialogOptions = {}) => {
+            dialogs.push(options);
+          },
+        }),
+    );
+  });
+  const api = registry.get(ApiService);
   const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   const stop = async () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     debug.mockRestore();
     await gateway.stop();
   };
-  return { gateway, baseUrl, api, dialogs, stop };
-}
-
-/** Registers the real REST client against the fake gateway, with the app's own error dialog. */
-export function clientOf(baseUrl: string) {
-  return (registry: ServiceRegistry) =>
-    registry.register(
-      ApiService,
-      (r) =>
-        new ApiService(
-          { getAccesstoken: async () => 'a.b.c' },
-          new ErrorPopupCommon(r.get(NavigationService)),
-          { baseUrl, key: '0123456789abcdef0123456789abcdef' },
-          { getDeviceId: async () => 'device-1', fetch: nodeFetch, timeoutMs: 5_000 },
-        ),
-    );
+  return { gateway, baseUrl, api, dialogs, registry, stop };
 }
 
 /** A fake gateway per test, with the debug log kept quiet. */

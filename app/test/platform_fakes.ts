@@ -4,13 +4,20 @@ import type {
   OAuthClientConfig,
   StoredTokens,
 } from '@/platform/auth_session';
+import { systemClock, type Clock } from '@/platform/clock';
+import type { Connectivity } from '@/platform/connectivity';
+import { PlatformLayers } from '@/platform/platform_layers';
 import type { SecureKeyValueStore } from '@/platform/secure_store';
+import type { ServiceRegistry } from '@/services/service_locator';
+import { parseSettings, type Settings } from '@/settings';
 
-/** The secure store as a map, for tests. */
+/** The secure store as a map, for tests; it counts its reads. */
 export class MemorySecureStore implements SecureKeyValueStore {
   readonly entries = new Map<string, string>();
+  reads = 0;
 
   async getItem(key: string): Promise<string | null> {
+    this.reads++;
     return this.entries.get(key) ?? null;
   }
 
@@ -83,4 +90,78 @@ export class FakeAuthSession implements AuthSessionLayer {
       expiresIn: lifetime,
     };
   }
+}
+
+/** One authorization-server fake per provider, told apart by the client id the app signs in with. */
+export function authSessionsByClient(sessions: Record<string, AuthSessionLayer>): AuthSessionLayer {
+  const of = (config: OAuthClientConfig): AuthSessionLayer => {
+    const session = sessions[config.clientId];
+    if (session === undefined) {
+      throw new Error(`No fake authorization server for client ${config.clientId}`);
+    }
+    return session;
+  };
+  return {
+    prepare: (config) => of(config).prepare(config),
+    authorize: (config) => of(config).authorize(config),
+    refresh: (config, refreshToken) => of(config).refresh(config, refreshToken),
+    revoke: (config, refreshToken) => of(config).revoke(config, refreshToken),
+  };
+}
+
+/** The client ids of the deployment settings' defaults, which the test settings keep. */
+export const TEST_CLIENT_IDS = { microsoft: 'corvana-microsoft', google: 'corvana-google' } as const;
+
+export const TEST_GATEWAY_KEY = '0123456789abcdef0123456789abcdef';
+
+/** The deployment settings for a backend at `baseUrl`, otherwise the defaults. */
+export function testSettings(baseUrl: string): Settings {
+  return parseSettings(
+    { gatewayKey: TEST_GATEWAY_KEY },
+    { gatewayBaseUrl: baseUrl, redirectUri: `${baseUrl}/auth/redirect` },
+  );
+}
+
+/** The platform a test runs on; whatever it leaves out is a fake that does nothing harmful. */
+export type TestPlatform = {
+  baseUrl?: string;
+  store?: SecureKeyValueStore;
+  authSession?: AuthSessionLayer;
+  fetch?: typeof fetch;
+  deviceId?: string;
+  connectivity?: Connectivity;
+  installedAppVersion?: string;
+  clock?: Clock;
+};
+
+const unreachable: typeof fetch = async (input) => {
+  throw new Error(`No network in this test: ${String(input)}`);
+};
+
+/** Registers fakes of every platform layer, so the app's own wiring builds the services over them. */
+export function registerTestPlatform(registry: ServiceRegistry, platform: TestPlatform = {}): void {
+  const baseUrl = platform.baseUrl ?? 'http://127.0.0.1:9';
+  registry.register(PlatformLayers.settings, () => testSettings(baseUrl));
+  registry.register(PlatformLayers.secureStore, () => platform.store ?? new MemorySecureStore());
+  registry.register(PlatformLayers.authSession, () => platform.authSession ?? new FakeAuthSession());
+  registry.register(PlatformLayers.fetch, () => platform.fetch ?? unreachable);
+  registry.register(PlatformLayers.deviceId, () => async () => platform.deviceId ?? 'device-1');
+  registry.register(
+    PlatformLayers.connectivity,
+    () => platform.connectivity ?? { hasConnection: async () => true, canReach: async () => true },
+  );
+  registry.register(
+    PlatformLayers.installedAppVersion,
+    () => async () => platform.installedAppVersion ?? '1.0.7',
+  );
+  registry.register(PlatformLayers.clock, () => platform.clock ?? systemClock);
+}
+
+/** A secure store as a Microsoft sign-in leaves it, with tokens valid for an hour. */
+export function signedInStore(session: FakeAuthSession = new FakeAuthSession()): MemorySecureStore {
+  const store = new MemorySecureStore();
+  store.entries.set('AuthProvider', 'Microsoft');
+  store.entries.set('IsLoggedIn', '1');
+  store.entries.set('MicrosoftAuthTokens', JSON.stringify(session.tokens()));
+  return store;
 }

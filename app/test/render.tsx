@@ -6,8 +6,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { RouteName, ScreenProps } from '@/route_types';
 import { NavigatorHost, routeTable, Stack } from '@/routes';
 import { NavigationService } from '@/services/navigation_service';
-import { createServiceRegistry, setupServiceLocator, type ServiceRegistry } from '@/services/service_locator';
+import { setupServiceLocator } from '@/app_services';
+import { createServiceRegistry, type ServiceRegistry } from '@/services/service_locator';
 import { ServiceRegistryContext } from '@/services/use_service';
+import { registerTestPlatform } from '@test/platform_fakes';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 400, height: 800 },
@@ -19,14 +21,18 @@ export type RenderAppOptions = {
   colorScheme?: 'light' | 'dark';
   /** Stand-in screens for named routes whose own screens are not part of the test. */
   standIns?: { [N in RouteName]?: ComponentType<ScreenProps<N>> };
-  /** Registers fakes (of platform layers) in the fresh registry, after the app's own services. */
+  /** Registers fakes of platform layers in the fresh registry, over the default test platform. */
   register?: (registry: ServiceRegistry) => void;
 };
 
-/** A fresh registry with the app's services, plus whatever fakes the test registers. */
+/**
+ * A fresh registry with the app's own wiring over the test platform (no network, an empty secure store),
+ * plus whatever platform fakes the test registers.
+ */
 export function createTestRegistry(register?: (registry: ServiceRegistry) => void): ServiceRegistry {
   const registry = createServiceRegistry();
   setupServiceLocator(registry);
+  registerTestPlatform(registry);
   register?.(registry);
   return registry;
 }

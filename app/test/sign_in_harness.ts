@@ -1,20 +1,16 @@
 import type { Connectivity } from '@/platform/connectivity';
-import { ApiService } from '@/services/api_service';
 import { AppInitialisationService } from '@/services/app_initialisation_service';
-import { AppVersionService } from '@/services/app_version_service';
 import { AuthService } from '@/services/authservices/auth_service';
-import { AuthTokenService } from '@/services/authservices/auth_token_service';
-import { GoogleAuthService } from '@/services/authservices/google_auth_service';
-import { MicrosoftAuthService } from '@/services/authservices/microsoft_auth_service';
-import { ProviderSession } from '@/services/authservices/provider_session';
 import { ConfigurationTextService } from '@/services/configuration_text_service';
-import { NavigationService } from '@/services/navigation_service';
-import { NetworkConnectivityService } from '@/services/network_connectivity_service';
-import { SecureStorageService } from '@/services/secure_storage_service';
 import type { ServiceRegistry } from '@/services/service_locator';
-import { ErrorPopupCommon } from '@/views/error_popup_common';
 import { FakeGateway, nodeFetch, type ArrivedRequest, type FakeReply } from './fake_gateway';
-import { FakeAuthSession, MemorySecureStore } from './platform_fakes';
+import {
+  authSessionsByClient,
+  FakeAuthSession,
+  MemorySecureStore,
+  registerTestPlatform,
+  TEST_CLIENT_IDS,
+} from './platform_fakes';
 
 export const INSTALLED_VERSION = '1.0.7';
 
@@ -50,7 +46,7 @@ export const replies = {
 };
 
 /**
- * The app's real sign-in and start-up services, wired over fakes of the platform only: a secure store in
+ * The app's real sign-in and start-up services, wired by the app over fakes of the platform only: a secure store in
  * memory, the providers' authorization servers, connectivity, and a fake gateway that serves the sign-in,
  * the version file and the configuration texts. Registered in the given registry (the app's fresh one).
  */
@@ -91,62 +87,18 @@ export class SignInHarness {
       if (request.url === '/configurationtexts') return this.backend.texts;
       return undefined;
     };
-    const config = {
-      issuer: `${baseUrl}/oidc`,
-      clientId: 'c',
-      redirectUri: `${baseUrl}/auth/redirect`,
-      scopes: [],
-    };
-    registry.register(SecureStorageService, () => new SecureStorageService(this.store));
-    registry.register(
-      MicrosoftAuthService,
-      (r) =>
-        new MicrosoftAuthService(
-          new ProviderSession(
-            config,
-            'accessToken',
-            r.get(SecureStorageService),
-            'MicrosoftAuthTokens',
-            this.microsoft,
-          ),
-        ),
-    );
-    registry.register(
-      GoogleAuthService,
-      (r) =>
-        new GoogleAuthService(
-          new ProviderSession(
-            config,
-            'idToken',
-            r.get(SecureStorageService),
-            'GoogleAuthTokens',
-            this.google,
-          ),
-        ),
-    );
-    registry.register(
-      ApiService,
-      (r) =>
-        new ApiService(
-          r.get(AuthTokenService),
-          new ErrorPopupCommon(r.get(NavigationService)),
-          { baseUrl, key: 'k' },
-          { getDeviceId: async () => 'device', fetch: nodeFetch },
-        ),
-    );
-    registry.register(
-      AppVersionService,
-      () =>
-        new AppVersionService(
-          nodeFetch,
-          `${baseUrl}/app-version/app_version.json`,
-          async () => INSTALLED_VERSION,
-        ),
-    );
-    registry.register(
-      NetworkConnectivityService,
-      () => new NetworkConnectivityService(this.connectivity, baseUrl),
-    );
+    registerTestPlatform(registry, {
+      baseUrl,
+      store: this.store,
+      authSession: authSessionsByClient({
+        [TEST_CLIENT_IDS.microsoft]: this.microsoft,
+        [TEST_CLIENT_IDS.google]: this.google,
+      }),
+      fetch: nodeFetch,
+      deviceId: 'device',
+      connectivity: this.connectivity,
+      installedAppVersion: INSTALLED_VERSION,
+    });
   }
 
   /** A user who signed in with Microsoft before this start. */

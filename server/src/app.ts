@@ -11,6 +11,7 @@ import { installAddressRateLimit } from './http/address_rate_limit.js';
 import { errorBody, frameworkRefusal, replyWithError } from './http/errors.js';
 import { apiHeaderOptions, installFallbackHeaders, securityHeaders } from './http/security_headers.js';
 import { installSchemaCompilers } from './http/validation.js';
+import { revalidate, webFileHeaders } from './http/web_caching.js';
 import { loggerOptions, type LogDestination } from './logging.js';
 import { publishedAppVersion } from './public_files/app_version.js';
 import { registerContractRoutes } from './routes/index.js';
@@ -66,6 +67,7 @@ export async function buildServer(deps: AppDeps): Promise<FastifyInstance> {
       const isSignInRedirect = request.url.split('?')[0] === '/auth/redirect';
       return reply
         .headers(isSignInRedirect ? signInRedirectHeaders : webHeaders)
+        .header('cache-control', revalidate)
         .type('text/html; charset=utf-8')
         .send(fs.createReadStream(webApp.indexPage));
     }
@@ -100,7 +102,16 @@ export async function buildServer(deps: AppDeps): Promise<FastifyInstance> {
       web.addHook('onRequest', async (_request, reply) => {
         reply.headers(webHeaders);
       });
-      await web.register(fastifyStatic, { root: webApp.root, wildcard: false, index: 'index.html' });
+      // The build writes .br and .gz beside each compressible file; webFileHeaders sets the caching.
+      await web.register(fastifyStatic, {
+        root: webApp.root,
+        wildcard: false,
+        // A list: with preCompressed, a lone name finds no index page for "/".
+        index: ['index.html'],
+        preCompressed: true,
+        cacheControl: false,
+        setHeaders: webFileHeaders(webApp.root),
+      });
     });
   }
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { loadQuestionnaire } from '../src/db/questions_repo.js';
 import { primaryFactorCodes, subFactorCodes } from '../src/domain/factor_codes.js';
 import { questionsFor, type Questionnaire } from '../src/domain/questionnaire.js';
-import { makeServer, signIn, type TestServer } from './helpers.js';
+import { makeServer, signIn, teamJson, type TestServer } from './helpers.js';
 
 let server: TestServer;
 let questionnaire: Questionnaire;
@@ -28,21 +28,7 @@ const get = (headers: Headers, url: string) => server.app.inject({ method: 'GET'
 const post = (headers: Headers, url: string, payload: unknown) =>
   server.app.inject({ method: 'POST', url, headers, payload: JSON.stringify(payload) });
 
-const team = {
-  name: 'Otters',
-  programName: '',
-  teamSize: 6,
-  teamCollocated: 1,
-  agileSince: '2024-01-15T00:00:00.000',
-  scrumMasterStatus: 1,
-  scrumMasterServingTeamCount: 1,
-  productOwnerStatus: 1,
-  productOwnerServingTeamCount: 1,
-  dataEntryDate: null,
-  organisationName: 'Acme',
-  teamDescriptionValue: 2,
-  scaledAgileFrameworkId: 0,
-};
+const team = teamJson;
 
 /** The submission body in the order the app writes it. */
 function body(teamId: number | null, answers: { key: number; value: number }[], isQuickAssessment = false) {

@@ -125,3 +125,20 @@ export async function signIn(server: TestServer, user: string) {
     .executeTakeFirstOrThrow();
   return { headers, result, userId: row.id };
 }
+
+/** A team's details as the app's form sends them (without an id). */
+export const teamJson = {
+  name: 'Otters',
+  programName: '',
+  teamSize: 6,
+  teamCollocated: 1,
+  agileSince: '2024-01-15T00:00:00.000',
+  scrumMasterStatus: 1,
+  scrumMasterServingTeamCount: 1,
+  productOwnerStatus: 1,
+  productOwnerServingTeamCount: 1,
+  dataEntryDate: null,
+  organisationName: 'Acme',
+  teamDescriptionValue: 2,
+  scaledAgileFrameworkId: 0,
+};

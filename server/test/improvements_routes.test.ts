@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { ActivityStatus } from '../src/domain/activity_status.js';
 import { addDays, utcDate } from '../src/domain/local_date.js';
-import { makeServer, signIn, type TestServer } from './helpers.js';
+import { makeServer, signIn, teamJson, type TestServer } from './helpers.js';
 
 let server: TestServer;
 type Headers = Record<string, string>;
@@ -32,22 +32,7 @@ const request = (
     ...(payload === undefined ? {} : { payload: JSON.stringify(payload) }),
   });
 
-const teamBody = {
-  id: 0,
-  name: 'Otters',
-  programName: '',
-  teamSize: 6,
-  teamCollocated: 1,
-  agileSince: '2024-01-15T00:00:00.000',
-  scrumMasterStatus: 1,
-  scrumMasterServingTeamCount: 1,
-  productOwnerStatus: 1,
-  productOwnerServingTeamCount: 1,
-  dataEntryDate: null,
-  organisationName: 'Acme',
-  teamDescriptionValue: 2,
-  scaledAgileFrameworkId: 0,
-};
+const teamBody = { id: 0, ...teamJson };
 
 type Assessment = {
   assessmentId: number;

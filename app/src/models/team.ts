@@ -67,12 +67,21 @@ export const Team = {
   },
 
   /**
-   * The JSON text sent when a team is created: these fourteen keys in this order, an absent id as 0 and
-   * every other absent value as null. Program and organisation travel by name only.
+   * The JSON text sent when a team is created: fourteen keys in the team form's order, an absent id as 0
+   * and every other absent value as null. Program and organisation travel by name only.
    */
   toJson(team: Team): string {
-    return JSON.stringify({
-      id: team.id ?? 0,
+    return JSON.stringify(Team.toJsonFields(team, 'teamForm'));
+  },
+
+  /**
+   * The team's fourteen JSON values, keyed and ordered for where they go: the team form's create request,
+   * or the team's details inside an assessment submission, which orders them otherwise and sends an absent
+   * id as null (only a saved team is assessed).
+   */
+  toJsonFields(team: Team, use: TeamJsonUse): Record<TeamJsonKey, unknown> {
+    const values: Record<TeamJsonKey, unknown> = {
+      id: team.id ?? (use === 'teamForm' ? 0 : null),
       name: team.name ?? null,
       programName: team.programName ?? null,
       teamSize: team.teamSize ?? null,
@@ -86,8 +95,54 @@ export const Team = {
       organisationName: team.organisationName ?? null,
       teamDescriptionValue: team.teamDescriptionValue ?? null,
       scaledAgileFrameworkId: team.scaledAgileFrameworkId ?? null,
-    });
+    };
+    return Object.fromEntries(teamJsonKeyOrders[use].map((key) => [key, values[key]])) as Record<
+      TeamJsonKey,
+      unknown
+    >;
   },
+};
+
+const teamFormKeyOrder = [
+  'id',
+  'name',
+  'programName',
+  'teamSize',
+  'teamCollocated',
+  'agileSince',
+  'scrumMasterStatus',
+  'scrumMasterServingTeamCount',
+  'productOwnerStatus',
+  'productOwnerServingTeamCount',
+  'dataEntryDate',
+  'organisationName',
+  'teamDescriptionValue',
+  'scaledAgileFrameworkId',
+] as const;
+
+type TeamJsonKey = (typeof teamFormKeyOrder)[number];
+
+export type TeamJsonUse = 'teamForm' | 'submission';
+
+/** The key orders of the two places a team is written to; each lists every key once. */
+const teamJsonKeyOrders: Record<TeamJsonUse, readonly TeamJsonKey[]> = {
+  teamForm: teamFormKeyOrder,
+  submission: [
+    'id',
+    'name',
+    'programName',
+    'teamSize',
+    'agileSince',
+    'scrumMasterStatus',
+    'scrumMasterServingTeamCount',
+    'productOwnerStatus',
+    'productOwnerServingTeamCount',
+    'dataEntryDate',
+    'teamDescriptionValue',
+    'organisationName',
+    'teamCollocated',
+    'scaledAgileFrameworkId',
+  ],
 };
 
 /** The statements a team picks to describe itself; the id is what the team record keeps. */

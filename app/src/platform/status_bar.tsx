@@ -2,7 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-const STATUS_BAR_GREY = '#9E9E9E';
+import { FixedColors } from '@/theme';
 
 /**
  * The grey status bar. Apps draw edge to edge, so the bar's colour is a grey strip under it, above
@@ -19,5 +19,5 @@ export function AppStatusBar() {
 }
 
 const styles = StyleSheet.create({
-  strip: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: STATUS_BAR_GREY },
+  strip: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: FixedColors.statusBar },
 });

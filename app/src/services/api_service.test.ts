@@ -2,8 +2,9 @@ import { z } from 'zod';
 
 import { ResultSetCriteria } from '@/models/shared/result_set_criteria';
 import { ApiService, type QueryParams } from '@/services/api_service';
-import type { ErrorDialogOptions, ErrorPopupCommon } from '@/views/error_popup_common';
+import type { ErrorDialogOptions } from '@/views/error_popup_common';
 import { loadingOverlayStore, type LoadingOverlayState } from '@/views/loading_indicator';
+import { ScreenApiFeedback } from '@/views/screen_api_feedback';
 import { FakeGateway, nodeFetch } from '../../test/fake_gateway';
 
 const GATEWAY_KEY = '0123456789abcdef0123456789abcdef';
@@ -21,10 +22,10 @@ function client(options: { timeoutMs?: number } = {}, baseUrl = gatewayUrl): Api
       dialogs.push(dialog);
       return Promise.resolve();
     },
-  } as unknown as ErrorPopupCommon;
+  };
   return new ApiService(
     { getAccesstoken: async () => token },
-    errorPopup,
+    new ScreenApiFeedback(errorPopup),
     { baseUrl, key: GATEWAY_KEY },
     {
       getDeviceId: async () => 'device-7',

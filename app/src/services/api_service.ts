@@ -1,9 +1,7 @@
 import type { z } from 'zod';
 
 import { DebugLog } from '@/debug_log';
-import { getPlatformDeviceId } from '@/platform/device_id';
-import type { ErrorPopupCommon } from '@/views/error_popup_common';
-import { LoadingIndicator } from '@/views/loading_indicator';
+import { RegistryKey } from '@/services/service_locator';
 
 /** What the client needs from the token service: a current token, or none when nobody is signed in. */
 export type AccessTokenSource = { getAccesstoken(): Promise<string | undefined> };
@@ -14,11 +12,22 @@ export type GatewayConfiguration = {
   key: string;
 };
 
+/** How a request shows itself to the user; the views implement it (the loading overlay, the error dialog). */
+export type ApiFeedback = {
+  startLoading(message: string): void;
+  stopLoading(): void;
+  /** The gateway answered with a status other than 200 or 202. Never throws. */
+  reportFailedReply(): void;
+};
+
+/** The registry entry of the feedback the REST client is built with. */
+export const API_FEEDBACK = new RegistryKey<ApiFeedback>('ApiFeedback');
+
 export type ApiServicePlatform = {
   getDeviceId: () => Promise<string>;
   fetch: typeof fetch;
-  /** How long a request may go unanswered before it is abandoned. */
-  timeoutMs: number;
+  /** How long a request may go unanswered before it is abandoned; a minute unless given. */
+  timeoutMs?: number;
 };
 
 type HttpMethod = 'get' | 'post' | 'put' | 'delete';
@@ -50,12 +59,6 @@ export type PutOptions<T> = Expect<T> & {
 
 /** A minute without an answer: Android's HTTP client would otherwise wait for ever. */
 const REQUEST_TIMEOUT_MS = 60_000;
-
-const defaultPlatform: ApiServicePlatform = {
-  getDeviceId: getPlatformDeviceId,
-  fetch: (input, init) => fetch(input, init),
-  timeoutMs: REQUEST_TIMEOUT_MS,
-};
 
 /** Characters a path segment may carry as they are (RFC 3986 pchar, plus "/" between segments). */
 const PATH_CHARACTER = /[A-Za-z0-9\-._~!$&'()*+,;=:@/]/;
@@ -121,21 +124,21 @@ async function readBody(response: Response): Promise<string> {
 
 /**
  * The one REST client of the app. It builds the gateway address, sends the gateway key, a current bearer
- * token and the device identifier, shows the loading overlay while a call runs, and reports failures
- * itself: a reply other than 200 or 202 opens the common error dialog, any other failure (no token, no
+ * token and the device identifier, has the loading overlay shown while a call runs, and reports failures
+ * itself: a reply other than 200 or 202 goes to the feedback (the common error dialog), any other failure (no token, no
  * network, a malformed or unexpected body, no answer within a minute) goes to the debug log. Either way
  * the caller gets `undefined` and never an exception.
  */
 export class ApiService {
-  private readonly platform: ApiServicePlatform;
+  private readonly platform: Required<ApiServicePlatform>;
 
   constructor(
     private readonly tokenService: AccessTokenSource,
-    private readonly errorPopup: ErrorPopupCommon,
+    private readonly feedback: ApiFeedback,
     private readonly gateway: GatewayConfiguration,
-    platform: Partial<ApiServicePlatform> = {},
+    platform: ApiServicePlatform,
   ) {
-    this.platform = { ...defaultPlatform, ...platform };
+    this.platform = { timeoutMs: REQUEST_TIMEOUT_MS, ...platform };
   }
 
   httpGet<T = unknown>(
@@ -247,7 +250,7 @@ export class ApiService {
     }: { dataBody?: string; queryParams?: QueryParams; schema?: z.ZodType<T> },
   ): Promise<T | undefined> {
     if (showLoadingIndicator) {
-      LoadingIndicator.startLoading(loadingIndicatorMessage);
+      this.feedback.startLoading(loadingIndicatorMessage);
     }
     const abort = new AbortController();
     const timer = setTimeout(
@@ -276,7 +279,7 @@ export class ApiService {
         signal: abort.signal,
       });
       if (response.status !== 200 && response.status !== 202) {
-        this.showFailureDialog();
+        this.feedback.reportFailedReply();
         return undefined;
       }
       const decoded: unknown = JSON.parse(await readBody(response));
@@ -290,18 +293,8 @@ export class ApiService {
     } finally {
       clearTimeout(timer);
       if (showLoadingIndicator) {
-        LoadingIndicator.stopLoading();
+        this.feedback.stopLoading();
       }
-    }
-  }
-
-  /** Opened, not awaited: the caller goes on while the user reads it. */
-  private showFailureDialog(): void {
-    const logFailure = (error: unknown) => DebugLog.write('The error dialog could not be opened', error);
-    try {
-      this.errorPopup.showErrorDialog({ showOkButton: true }).catch(logFailure);
-    } catch (error) {
-      logFailure(error);
     }
   }
 }

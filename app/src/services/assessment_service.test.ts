@@ -4,6 +4,7 @@ import { AssessmentService } from '@/services/assessment_service';
 import { AuthService } from '@/services/authservices/auth_service';
 import { SecureStorageService } from '@/services/secure_storage_service';
 import type { FakeGateway, FakeReply } from '@test/fake_gateway';
+import { MemorySecureStore } from '@test/platform_fakes';
 import { jsonReply as json, startFakeApi } from '@test/fake_api';
 
 let fake: Awaited<ReturnType<typeof startFakeApi>>;
@@ -13,7 +14,10 @@ let assessments: AssessmentService;
 beforeEach(async () => {
   fake = await startFakeApi();
   gateway = fake.gateway;
-  assessments = new AssessmentService(fake.api, new AuthService(new SecureStorageService(), fake.api));
+  assessments = new AssessmentService(
+    fake.api,
+    new AuthService(new SecureStorageService(new MemorySecureStore()), fake.api),
+  );
 });
 
 afterEach(() => fake.stop());

@@ -2,35 +2,12 @@ import { z } from 'zod';
 
 import { Assessment, assessmentSchema } from '@/models/assessment';
 import type { AnswerEntry } from '@/models/question';
-import type { Team } from '@/models/team';
+import { Team } from '@/models/team';
 import type { ApiService } from '@/services/api_service';
 import type { AuthService } from '@/services/authservices/auth_service';
 
 function plural(count: number, unit: string): string {
   return `${count} ${unit}${count === 1 ? '' : 's'}`;
-}
-
-/**
- * A team's details as they travel with a submission: fourteen keys in this order, which is not the order of
- * the team's own JSON form. The id goes as it is (null when absent), since only a saved team is assessed.
- */
-function teamDetailsJson(team: Team) {
-  return {
-    id: team.id ?? null,
-    name: team.name ?? null,
-    programName: team.programName ?? null,
-    teamSize: team.teamSize ?? null,
-    agileSince: team.agileSince.toIso8601String(),
-    scrumMasterStatus: team.scrumMasterStatus,
-    scrumMasterServingTeamCount: team.scrumMasterServingTeamCount ?? null,
-    productOwnerStatus: team.productOwnerStatus,
-    productOwnerServingTeamCount: team.productOwnerServingTeamCount ?? null,
-    dataEntryDate: team.dataEntryDate ?? null,
-    teamDescriptionValue: team.teamDescriptionValue ?? null,
-    organisationName: team.organisationName ?? null,
-    teamCollocated: team.teamCollocation,
-    scaledAgileFrameworkId: team.scaledAgileFrameworkId ?? null,
-  };
 }
 
 /** A team's assessments at the backend's "assessments" controller, and the texts derived from them. */
@@ -53,7 +30,7 @@ export class AssessmentService {
   ): Promise<Assessment | undefined> {
     return this.apiService.httpPost(this.controller, {
       dataBody: JSON.stringify({
-        teamDetails: teamDetailsJson(teamDetails),
+        teamDetails: Team.toJsonFields(teamDetails, 'submission'),
         questionAnswers: questionAnswers.map(({ key, value }) => ({ key, value })),
         isQuickAssessment,
       }),

@@ -2,7 +2,8 @@ import { ApiService } from '@/services/api_service';
 import { OrganisationService } from '@/services/organisation_service';
 import { ProgramService } from '@/services/program_service';
 import { ScaledAgileFrameworkService } from '@/services/scaled_agile_framework_service';
-import type { ErrorPopupCommon } from '@/views/error_popup_common';
+import { ScreenApiFeedback } from '@/views/screen_api_feedback';
+
 import { FakeGateway, nodeFetch, type FakeReply } from '@test/fake_gateway';
 
 let gateway: FakeGateway;
@@ -12,10 +13,10 @@ let debug: jest.SpyInstance;
 beforeEach(async () => {
   gateway = new FakeGateway();
   const baseUrl = await gateway.start();
-  const errorPopup = { showErrorDialog: async () => undefined } as unknown as ErrorPopupCommon;
+  const errorPopup = { showErrorDialog: async () => undefined };
   api = new ApiService(
     { getAccesstoken: async () => 'a.b.c' },
-    errorPopup,
+    new ScreenApiFeedback(errorPopup),
     { baseUrl, key: '0123456789abcdef0123456789abcdef' },
     { getDeviceId: async () => 'device-1', fetch: nodeFetch, timeoutMs: 5_000 },
   );

@@ -1,10 +1,10 @@
 import { createContext, useContext } from 'react';
 
-import { locator, type ServiceRegistry, type ServiceType } from '@/services/service_locator';
+import { locator, type ServiceRegistry, type ServiceKey } from '@/services/service_locator';
 
 /** The registry that screens take their services from: the process-wide one, or a test's own. */
 export const ServiceRegistryContext = createContext<ServiceRegistry>(locator);
 
-export function useService<T>(type: ServiceType<T>): T {
+export function useService<T>(type: ServiceKey<T>): T {
   return useContext(ServiceRegistryContext).get(type);
 }

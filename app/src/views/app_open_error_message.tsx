@@ -1,32 +1,19 @@
-import { createContext, useContext, useEffect } from 'react';
+import { createContext, useContext } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { DebugLog } from '@/debug_log';
+import type { StartUpMessage } from '@/models/shared/start_up_message';
 import type { ScreenProps } from '@/route_types';
 import { AuthService } from '@/services/authservices/auth_service';
 import { NavigationService } from '@/services/navigation_service';
 import { useService } from '@/services/use_service';
 import { getSettings } from '@/settings';
-import { AppTheme } from '@/theme';
+import { FixedColors } from '@/theme';
 import { AlertDialog } from '@/views/alert_dialog';
 import { CorvanaHeading } from '@/views/corvana_heading';
-
-/** What the start-up message screen says and offers. */
-export type StartUpMessage = {
-  errorTitle: string;
-  errorMessage: string;
-  showUserCode: boolean;
-  showDownloadButton: boolean;
-};
-
-/** The message for a new version, as sign-in and the no-internet screen show it. */
-export const newVersionMessage: StartUpMessage = {
-  errorTitle: 'New version available.',
-  errorMessage: '',
-  showUserCode: true,
-  showDownloadButton: true,
-};
+import { ScreenFrame } from '@/views/screen_frame';
+import { useLoadAfterFirstFrame } from '@/views/use_load_after_first_frame';
 
 /** The values the app root chose at start-up, for when the screen is the first route. */
 export const StartUpMessageContext = createContext<StartUpMessage>({
@@ -63,64 +50,59 @@ export function AppOpenErrorMessage({ route }: ScreenProps<'/app_apen_error_scre
   const navigation = useService(NavigationService);
   const authService = useService(AuthService);
 
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      const userCode = message.showUserCode ? authService.userCode : undefined;
-      void navigation.showDialog(function StartUpMessageDialog({ close }) {
-        return (
-          <AlertDialog
-            title={message.errorTitle}
-            dismissable={false}
-            onDismiss={close}
-            actions={[]}
-            body={
-              <View>
-                {message.errorMessage !== '' && <Text variant="bodyMedium">{message.errorMessage}</Text>}
-                {userCode ? (
-                  <Text
-                    variant="bodyMedium"
-                    testID="UserCodeText"
-                    accessibilityLabel={userCodeAnnouncement(userCode)}
+  // The dialog opens once, after the first frame.
+  useLoadAfterFirstFrame(() => {
+    const userCode = message.showUserCode ? authService.userCode : undefined;
+    void navigation.showDialog(function StartUpMessageDialog({ close }) {
+      return (
+        <AlertDialog
+          title={message.errorTitle}
+          dismissable={false}
+          onDismiss={close}
+          actions={[]}
+          body={
+            <View>
+              {message.errorMessage !== '' && <Text variant="bodyMedium">{message.errorMessage}</Text>}
+              {userCode ? (
+                <Text
+                  variant="bodyMedium"
+                  testID="UserCodeText"
+                  accessibilityLabel={userCodeAnnouncement(userCode)}
+                >
+                  {`Your User Id: ${userCode}`}
+                </Text>
+              ) : null}
+              {message.showDownloadButton && (
+                <View style={styles.buttonRow}>
+                  <Button
+                    testID="DownloadNowBtn"
+                    mode="contained"
+                    buttonColor={FixedColors.accent}
+                    textColor={FixedColors.onAccent}
+                    onPress={() =>
+                      openDownloadPage().catch((error: unknown) =>
+                        DebugLog.write('The download page could not be opened', error),
+                      )
+                    }
                   >
-                    {`Your User Id: ${userCode}`}
-                  </Text>
-                ) : null}
-                {message.showDownloadButton && (
-                  <View style={styles.buttonRow}>
-                    <Button
-                      testID="DownloadNowBtn"
-                      mode="contained"
-                      buttonColor={AppTheme.lightblue}
-                      textColor="#FFFFFF"
-                      onPress={() =>
-                        openDownloadPage().catch((error: unknown) =>
-                          DebugLog.write('The download page could not be opened', error),
-                        )
-                      }
-                    >
-                      Download Now
-                    </Button>
-                  </View>
-                )}
-              </View>
-            }
-          />
-        );
-      });
+                    Download Now
+                  </Button>
+                </View>
+              )}
+            </View>
+          }
+        />
+      );
     });
-    return () => cancelAnimationFrame(frame);
-    // The dialog opens once, after the first frame.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   return (
-    <View style={styles.screen}>
+    <ScreenFrame title="Corvana" pageTitle={message.errorTitle.trim() || 'Corvana'} appBar="none">
       <CorvanaHeading />
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   buttonRow: { flexDirection: 'row', justifyContent: 'center', marginTop: 16 },
 });

@@ -2,6 +2,8 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
+import { FixedColors } from '@/theme';
+
 export type LoadingOverlayState = { visible: boolean; message: string };
 
 const HIDDEN: LoadingOverlayState = { visible: false, message: '' };
@@ -73,7 +75,7 @@ export function LoadingOverlay() {
       aria-busy
     >
       <View style={styles.panel} role="progressbar" aria-label={message}>
-        <ActivityIndicator size={45} color="#FFFFFF" />
+        <ActivityIndicator size={45} color={FixedColors.onOverlay} />
         {message.length > 0 && <Text style={styles.message}>{message}</Text>}
       </View>
     </View>
@@ -82,7 +84,7 @@ export function LoadingOverlay() {
 
 const styles = StyleSheet.create({
   mask: {
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: FixedColors.overlayMask,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 1000,
@@ -92,7 +94,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     padding: 15,
     minWidth: 100,
-    backgroundColor: 'rgba(0, 0, 0, 0.9)',
+    backgroundColor: FixedColors.overlayPanel,
   },
-  message: { color: '#FFFFFF', marginTop: 10, textAlign: 'center' },
+  message: { color: FixedColors.onOverlay, marginTop: 10, textAlign: 'center' },
 });

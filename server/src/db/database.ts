@@ -10,30 +10,41 @@ import {
   type DatabaseConnection,
   type SqliteDialectConfig,
 } from 'kysely';
-import type { Database } from './schema.js';
+import type { Database, Db } from './schema.js';
 import { migrations } from './migrations/index.js';
 import { seedDatabase } from './seed/index.js';
 import { withStatementCache } from './statement_cache.js';
 
-export type Db = Kysely<Database>;
+export type { Db };
 
-/**
- * Transactions here all write, so they take the write lock when they begin: a transaction that read
- * first and then found another process had written would fail at once instead of waiting.
- */
-class ImmediateTransactionDriver extends SqliteDriver {
+/** The driver of the server's connection: fair to waiting requests, write transactions that wait. */
+class ServerSqliteDriver extends SqliteDriver {
+  /**
+   * The connection's queries run synchronously, so a queue of waiting requests would otherwise run
+   * one after another in one turn of the event loop, reading no new request and answering none until
+   * the queue is empty. Waiting a turn before taking the connection lets the loop serve its sockets.
+   */
+  override async acquireConnection() {
+    await new Promise((resolve) => setImmediate(resolve));
+    return super.acquireConnection();
+  }
+
+  /**
+   * Transactions here all write, so they take the write lock when they begin: a transaction that read
+   * first and then found another process had written would fail at once instead of waiting.
+   */
   override async beginTransaction(connection: DatabaseConnection): Promise<void> {
     await connection.executeQuery(CompiledQuery.raw('begin immediate'));
   }
 }
 
-class ImmediateTransactionDialect extends SqliteDialect {
+class ServerSqliteDialect extends SqliteDialect {
   constructor(private readonly settings: SqliteDialectConfig) {
     super(settings);
   }
 
   override createDriver(): SqliteDriver {
-    return new ImmediateTransactionDriver(this.settings);
+    return new ServerSqliteDriver(this.settings);
   }
 }
 
@@ -52,7 +63,7 @@ export async function openDatabase(dataDir: string, fileName = 'corvana.sqlite')
   // Workers share the file: a writer waits this long for another's write lock.
   sqlite.pragma('busy_timeout = 5000');
   const db = new Kysely<Database>({
-    dialect: new ImmediateTransactionDialect({ database: withStatementCache(sqlite) }),
+    dialect: new ServerSqliteDialect({ database: withStatementCache(sqlite) }),
   });
   await migrate(db);
   await seedDatabase(db);

@@ -1,4 +1,4 @@
-import type { ColumnType, Generated } from 'kysely';
+import type { ColumnType, Generated, Kysely } from 'kysely';
 
 // Table types of the database, one interface per table; each migration that adds a table adds its
 // interface here. Booleans are stored as 0 or 1, date-times as ISO 8601 texts.
@@ -278,3 +278,6 @@ export interface ImprovementsNewsTables {
 }
 
 // ---- end of activity catalogue, goals, activities and news ----
+
+/** The typed query builder over these tables. */
+export type Db = Kysely<Database>;

@@ -1,18 +1,18 @@
 import { usePreventRemove, type NavigationAction } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
-import { Easing, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { Easing } from 'react-native';
 
 import type { QuestionGroup } from '@/models/question_group';
 import type { ScreenProps } from '@/route_types';
 import { QuestionService } from '@/services/question_service';
 import { useService } from '@/services/use_service';
-import { AssessmentAppBar } from '@/screens/assesment/assessment_app_bar';
 import { useAnswers } from '@/screens/assesment/assessment_answers';
 import { AssessmentFab } from '@/screens/assesment/assessment_fab';
 import { useAssessmentSubmission } from '@/screens/assesment/assessment_submission';
 import { AssessmentQuestionPage } from '@/views/assessment/assessment_question_page';
 import { FixedPager, type PagerTransition } from '@/views/assessment/fixed_pager';
-import { useDarkMode } from '@/views/input_controlls/use_dark_mode';
+import { ScreenFrame } from '@/views/screen_frame';
+import { useLoadAfterFirstFrame } from '@/views/use_load_after_first_frame';
 
 /** The full questionnaire has one page per group, in display order 1 to 4. */
 const displayOrders = [1, 2, 3, 4] as const;
@@ -37,24 +37,18 @@ function isBackAction(action: NavigationAction): boolean {
 export function Assesment({ route, navigation }: ScreenProps<'/assesment'>) {
   const { teamDetails, noOfQuestions } = route.params;
   const questionService = useService(QuestionService);
-  const isDark = useDarkMode();
   const [groups, setGroups] = useState<QuestionGroup[]>([]);
   const [transition, setTransition] = useState<PagerTransition>({ page: 0, easing: Easing.linear });
-  const { startAnswers, onAnswer, currentAnswers } = useAnswers(noOfQuestions);
+  const { startAnswers, onAnswer, currentAnswers } = useAnswers();
   const confirmSubmission = useAssessmentSubmission(teamDetails, false);
   const page = transition.page;
 
-  useEffect(() => {
-    let shown = true;
-    void questionService.getAllQuestions(teamDetails.scrumMasterStatus).then((reply) => {
-      if (!shown) return;
-      startAnswers(displayOrders.flatMap((order) => groupShownAt(reply, order - 1)?.groupQuestions ?? []));
-      setGroups(reply);
-    });
-    return () => {
-      shown = false;
-    };
-  }, [questionService, teamDetails.scrumMasterStatus, startAnswers]);
+  useLoadAfterFirstFrame(async (isOpen) => {
+    const reply = await questionService.getAllQuestions(teamDetails.scrumMasterStatus);
+    if (!isOpen()) return;
+    startAnswers(displayOrders.flatMap((order) => groupShownAt(reply, order - 1)?.groupQuestions ?? []));
+    setGroups(reply);
+  });
 
   const nextPage = () => setTransition({ page: page + 1, easing: Easing.ease });
 
@@ -67,11 +61,19 @@ export function Assesment({ route, navigation }: ScreenProps<'/assesment'>) {
   });
 
   return (
-    <View style={[styles.screen, { backgroundColor: isDark ? '#212121' : '#FFFFFF' }]}>
-      <AssessmentAppBar
-        title={groupShownAt(groups, page)?.questiongroupName ?? ' '}
-        onBack={() => navigation.goBack()}
-      />
+    <ScreenFrame
+      title={groupShownAt(groups, page)?.questiongroupName ?? ' '}
+      pageTitle={groupShownAt(groups, page)?.questiongroupName ?? 'Assessment'}
+      appBar="back"
+      canvas="form"
+      fab={
+        page < lastPage ? (
+          <AssessmentFab kind="next" onPress={nextPage} />
+        ) : (
+          <AssessmentFab kind="submit" onPress={() => confirmSubmission(currentAnswers)} />
+        )
+      }
+    >
       <FixedPager
         transition={transition}
         pages={displayOrders.map((order) => {
@@ -83,13 +85,6 @@ export function Assesment({ route, navigation }: ScreenProps<'/assesment'>) {
           );
         })}
       />
-      {page < lastPage ? (
-        <AssessmentFab kind="next" onPress={nextPage} />
-      ) : (
-        <AssessmentFab kind="submit" onPress={() => confirmSubmission(currentAnswers)} />
-      )}
-    </View>
+    </ScreenFrame>
   );
 }
-
-const styles = StyleSheet.create({ screen: { flex: 1 } });

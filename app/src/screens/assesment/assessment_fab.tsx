@@ -1,7 +1,4 @@
-import { StyleSheet, View } from 'react-native';
-import { FAB, Tooltip } from 'react-native-paper';
-
-import { AppTheme } from '@/theme';
+import { ScreenFab } from '@/views/screen_frame';
 
 const looks = {
   next: { icon: 'arrow-right', testID: 'NextBtn', tooltip: 'Next Page' },
@@ -13,23 +10,5 @@ export type AssessmentFabProps = { kind: keyof typeof looks; onPress: () => void
 /** The floating button of the assessment screens: on to the next page, or submit. */
 export function AssessmentFab({ kind, onPress }: AssessmentFabProps) {
   const { icon, testID, tooltip } = looks[kind];
-  return (
-    <View style={styles.place}>
-      <Tooltip title={tooltip}>
-        <FAB
-          icon={icon}
-          color="#FFFFFF"
-          style={styles.fab}
-          onPress={onPress}
-          accessibilityLabel={tooltip}
-          testID={testID}
-        />
-      </Tooltip>
-    </View>
-  );
+  return <ScreenFab icon={icon} label={tooltip} testID={testID} onPress={onPress} />;
 }
-
-const styles = StyleSheet.create({
-  place: { position: 'absolute', right: 16, bottom: 16 },
-  fab: { backgroundColor: AppTheme.lightblue },
-});

@@ -71,6 +71,28 @@ test('card 15 answers the third statement; the rest go as 0, marked as a quick a
   expect(body.teamDetails).toMatchObject({ id: 42, name: 'Otters' });
 });
 
+test('answers go under the ids of their statements, whatever order the ids and numbers come in', async () => {
+  const shuffled = [
+    { id: 509, questionNumber: 3, questionName: 'We plan together.' },
+    { id: 18, questionNumber: 41, questionName: 'We review our work.' },
+    { id: 230, questionNumber: 12, questionName: 'We ship often.' },
+  ];
+  await openQuickAssessment(jsonReply(shuffled));
+  await waitFor(() => expect(screen.getByTestId('Q15Slider')).toBeOnTheScreen());
+  await act(async () => fireEvent(screen.getByTestId('Q14Slider'), 'valueChange', 5));
+  await act(async () => fireEvent(screen.getByTestId('Q15Slider'), 'valueChange', 2));
+
+  fake.gateway.reply(jsonReply({ assessmentId: 79 }));
+  await submit();
+
+  await waitFor(() => expect(submissions(fake.gateway)).toHaveLength(1));
+  expect(submissions(fake.gateway)[0].questionAnswers).toEqual([
+    { key: 509, value: 0 },
+    { key: 18, value: 5 },
+    { key: 230, value: 2 },
+  ]);
+});
+
 test('the submit button works before any slider has moved', async () => {
   await openQuickAssessment();
   await waitFor(() => expect(screen.getByTestId('Q13Slider')).toBeOnTheScreen());

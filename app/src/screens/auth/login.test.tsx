@@ -3,22 +3,13 @@ import { Text } from 'react-native-paper';
 
 import { AuthProvider } from '@/constants/auth_provider';
 import type { ScreenProps } from '@/route_types';
-import { AppVersionService } from '@/services/app_version_service';
 import type { ServiceRegistry } from '@/services/service_locator';
+import { registerTestPlatform } from '@test/platform_fakes';
 import { renderApp } from '@test/render';
 
 /** The real version service on a fake installed-version layer; the version file is never asked for. */
 function installedVersion(version: string) {
-  return (registry: ServiceRegistry) =>
-    registry.register(
-      AppVersionService,
-      () =>
-        new AppVersionService(
-          jest.fn(),
-          'http://localhost:8080/app-version/app_version.json',
-          async () => version,
-        ),
-    );
+  return (registry: ServiceRegistry) => registerTestPlatform(registry, { installedAppVersion: version });
 }
 
 function Signing({ route }: ScreenProps<'/signing'>) {

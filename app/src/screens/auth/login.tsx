@@ -1,6 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View, type ImageSourcePropType } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import corvanaLogoBlack from '@assets/images/corvana-logo-black.png';
@@ -11,12 +11,12 @@ import makerLogoWhite from '@assets/images/maker-logo-white.png';
 import microsoftIcon from '@assets/images/microsoft_icon.png';
 import { AuthProvider } from '@/constants/auth_provider';
 import { AppVersionService } from '@/services/app_version_service';
-import { DarkModeService } from '@/services/dark_mode_service';
 import { NavigationService } from '@/services/navigation_service';
 import { useService } from '@/services/use_service';
-
-const DARK_GREY = '#5E5E5E';
-const DARK_BUTTON = '#2F2F2F';
+import { useAppColors } from '@/theme';
+import { useDarkMode } from '@/views/input_controlls/use_dark_mode';
+import { ScreenFrame } from '@/views/screen_frame';
+import { useLoadAfterFirstFrame } from '@/views/use_load_after_first_frame';
 
 const images = {
   maker: { white: makerLogoWhite, black: makerLogoBlack },
@@ -25,30 +25,27 @@ const images = {
 
 /** The sign-in choice: the logos, the product name and one button per sign-in provider. */
 export function Login() {
-  const darkMode = useService(DarkModeService);
   const navigation = useService(NavigationService);
   const versionService = useService(AppVersionService);
-  const isDark = darkMode.checkIfDarkModeEnabled(useTheme());
+  const isDark = useDarkMode();
+  const colors = useAppColors();
   const { width } = useWindowDimensions();
   const [version, setVersion] = useState('');
 
-  useEffect(() => {
-    let shown = true;
-    void versionService.getAppVersion().then((installed) => shown && setVersion(installed));
-    return () => {
-      shown = false;
-    };
-  }, [versionService]);
+  useLoadAfterFirstFrame(async (isOpen) => {
+    const installed = await versionService.getAppVersion();
+    if (isOpen()) setVersion(installed);
+  });
 
   const variant = isDark ? 'white' : 'black';
-  const textColor = isDark ? '#FFFFFF' : '#000000';
-  const labelColor = isDark ? '#FFFFFF' : DARK_GREY;
+  const textColor = colors.text;
+  const labelColor = colors.brandText;
 
   const signInButton = (provider: AuthProvider, label: string, testID: string, icon: ImageSourcePropType) => (
     <Button
       testID={testID}
       mode="elevated"
-      buttonColor={isDark ? DARK_BUTTON : '#FFFFFF'}
+      buttonColor={colors.signInButton}
       textColor={labelColor}
       style={[styles.signInButton, { width: width * 0.75 }]}
       contentStyle={styles.signInContent}
@@ -61,32 +58,39 @@ export function Login() {
   );
 
   return (
-    <SafeAreaView style={styles.safeArea}>
-      <View style={styles.column}>
-        <Image testID="CorvanaLogo" aria-hidden source={images.maker[variant]} style={styles.makerLogo} />
-        <View style={styles.nameRow}>
-          <Image
-            testID="CorvanaLogo"
-            aria-hidden
-            source={images.corvana[variant]}
-            style={styles.productLogo}
-          />
-          <Text testID="Corvana_Text" style={[styles.name, { color: textColor }]}>
-            Corvana
-          </Text>
-          <Text testID="Registered_Trademark" style={[styles.mark, { color: textColor }]}>
-            ®
+    <ScreenFrame title="Corvana" pageTitle="Sign in" appBar="none">
+      <SafeAreaView style={styles.safeArea}>
+        <View style={styles.column}>
+          <Image testID="CorvanaLogo" aria-hidden source={images.maker[variant]} style={styles.makerLogo} />
+          <View style={styles.nameRow}>
+            <Image
+              testID="CorvanaLogo"
+              aria-hidden
+              source={images.corvana[variant]}
+              style={styles.productLogo}
+            />
+            <Text testID="Corvana_Text" style={[styles.name, { color: textColor }]}>
+              Corvana
+            </Text>
+            <Text testID="Registered_Trademark" style={[styles.mark, { color: textColor }]}>
+              ®
+            </Text>
+          </View>
+          <View style={styles.buttons}>
+            {signInButton(
+              AuthProvider.Microsoft,
+              'Sign in with Microsoft',
+              'Signin_Microsoft',
+              microsoftIcon,
+            )}
+            {signInButton(AuthProvider.Google, 'Sign in with Google', 'Signin_Google', googleIcon)}
+          </View>
+          <Text testID="app_version" style={[styles.version, { color: labelColor }]}>
+            V{version}
           </Text>
         </View>
-        <View style={styles.buttons}>
-          {signInButton(AuthProvider.Microsoft, 'Sign in with Microsoft', 'Signin_Microsoft', microsoftIcon)}
-          {signInButton(AuthProvider.Google, 'Sign in with Google', 'Signin_Google', googleIcon)}
-        </View>
-        <Text testID="app_version" style={[styles.version, { color: labelColor }]}>
-          V{version}
-        </Text>
-      </View>
-    </SafeAreaView>
+      </SafeAreaView>
+    </ScreenFrame>
   );
 }
 

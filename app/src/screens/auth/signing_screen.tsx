@@ -2,17 +2,19 @@ import { useEffect } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import type { AuthProvider } from '@/constants/auth_provider';
+import { AuthProvider } from '@/constants/auth_provider';
 import { DebugLog } from '@/debug_log';
+import { newVersionMessage } from '@/models/shared/start_up_message';
 import type { ScreenProps } from '@/route_types';
 import { AppVersionService } from '@/services/app_version_service';
 import { AuthService } from '@/services/authservices/auth_service';
 import { AuthTokenService } from '@/services/authservices/auth_token_service';
-import { MICROSOFT_SIGN_IN_CANCELLED, type SignInArea } from '@/services/authservices/microsoft_auth_service';
+import type { SignInArea } from '@/services/authservices/microsoft_auth_service';
+import { SignInCancelled } from '@/services/authservices/sign_in_cancelled';
 import { ConfigurationTextService } from '@/services/configuration_text_service';
 import { NavigationService } from '@/services/navigation_service';
 import { useService } from '@/services/use_service';
-import { newVersionMessage } from '@/views/app_open_error_message';
+import { ScreenFrame } from '@/views/screen_frame';
 
 export type SigningServices = {
   navigation: NavigationService;
@@ -46,7 +48,7 @@ export async function intialize(
     ok = await tokenService.oauthLogin(provider, signInAreaFor(screen));
   } catch (error) {
     DebugLog.write('Provider sign-in failed', error);
-    if (error instanceof Error && error.message === MICROSOFT_SIGN_IN_CANCELLED) {
+    if (error instanceof SignInCancelled && error.provider === AuthProvider.Microsoft) {
       navigation.replaceStack('/login');
     }
     return;
@@ -90,10 +92,12 @@ export function SigningScreen({ route }: ScreenProps<'/signing'>) {
   }, []);
 
   return (
-    <View style={styles.screen}>
-      <ActivityIndicator size={30} />
-      <Text style={styles.text}>We are signing you in...</Text>
-    </View>
+    <ScreenFrame title="Signing in" appBar="none">
+      <View style={styles.screen}>
+        <ActivityIndicator size={30} />
+        <Text style={styles.text}>We are signing you in...</Text>
+      </View>
+    </ScreenFrame>
   );
 }
 

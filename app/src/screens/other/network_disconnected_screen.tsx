@@ -1,5 +1,4 @@
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { DebugLog } from '@/debug_log';
@@ -7,9 +6,11 @@ import type { ScreenProps } from '@/route_types';
 import { AppInitialisationService } from '@/services/app_initialisation_service';
 import { NavigationService } from '@/services/navigation_service';
 import { NetworkConnectivityService } from '@/services/network_connectivity_service';
+import { newVersionMessage } from '@/models/shared/start_up_message';
 import { useService } from '@/services/use_service';
-import { newVersionMessage } from '@/views/app_open_error_message';
 import { CorvanaHeading } from '@/views/corvana_heading';
+import { ScreenFrame } from '@/views/screen_frame';
+import { useLoadAfterFirstFrame } from '@/views/use_load_after_first_frame';
 
 const RETRY_PERIOD_MS = 3000;
 
@@ -38,6 +39,10 @@ export function NetworkDisconnectedScreen(_props: ScreenProps<'/network_unavaila
   const initialisation = useService(AppInitialisationService);
   const navigation = useService(NavigationService);
 
+  useLoadAfterFirstFrame(() => {
+    void navigation.showDialog(NoInternetDialog);
+  });
+
   useEffect(() => {
     // Once connected it stays so: later ticks, and checks that were still running, do nothing.
     let connected = false;
@@ -51,25 +56,21 @@ export function NetworkDisconnectedScreen(_props: ScreenProps<'/network_unavaila
         await continueToApp(initialisation, navigation);
       }
     };
-    const frame = requestAnimationFrame(() => {
-      void navigation.showDialog(NoInternetDialog);
-    });
     const timer = setInterval(() => {
       tick().catch((error: unknown) =>
         DebugLog.write('Continuing after the network came back failed', error),
       );
     }, RETRY_PERIOD_MS);
     return () => {
-      cancelAnimationFrame(frame);
       clearInterval(timer);
       DebugLog.write('timer cancelled');
     };
   }, [connectivity, initialisation, navigation]);
 
   return (
-    <View style={styles.screen}>
+    <ScreenFrame title="Corvana" pageTitle="No internet" appBar="none">
       <CorvanaHeading />
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -87,5 +88,3 @@ function NoInternetDialog() {
     </Portal>
   );
 }
-
-const styles = StyleSheet.create({ screen: { flex: 1 } });

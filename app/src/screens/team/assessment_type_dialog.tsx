@@ -3,10 +3,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Card, Dialog, Icon, Portal, Text } from 'react-native-paper';
 
 import type { NavigationService } from '@/services/navigation_service';
-
-const BLUE = '#2196F3';
-const GREEN = '#4CAF50';
-const WHITE = '#FFFFFF';
+import { FixedColors } from '@/theme';
 
 export type AssessmentTypeDialogOptions = {
   /** The choice shown first: true for the quick assessment. */
@@ -37,11 +34,17 @@ export function showAssessmentTypeDialog(
           onPress={() => choose(value)}
           accessibilityRole="radio"
           accessibilityState={{ checked: chosen }}
-          style={[styles.card, { width: screenWidth * 0.9, borderColor: chosen ? BLUE : WHITE }]}
+          style={[
+            styles.card,
+            {
+              width: screenWidth * 0.9,
+              borderColor: chosen ? FixedColors.chosen : FixedColors.unchosenFrame,
+            },
+          ]}
         >
           <View style={styles.cardRow}>
             <Text style={styles.cardTitle}>{title}</Text>
-            {chosen && <Icon source="check" size={24} color={GREEN} />}
+            {chosen && <Icon source="check" size={24} color={FixedColors.chosenMark} />}
           </View>
         </Card>
       );

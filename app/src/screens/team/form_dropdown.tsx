@@ -2,9 +2,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Icon, Menu, Text, TouchableRipple } from 'react-native-paper';
 
-import { AppTheme } from '@/theme';
-import { inputFillColor } from '@/views/input_controlls/input_colors';
-import { useDarkMode } from '@/views/input_controlls/use_dark_mode';
+import { FixedColors, useAppColors } from '@/theme';
 
 /** One choice of a drop-down: the id it stands for, the text shown and its key. */
 export type DropdownEntry = { id: number; label: string; testID: string };
@@ -28,14 +26,14 @@ export function FormDropdown({ testID, hint, entries, selected, enabled, onSelec
   // Paper's menu, mounted closed, moves the focus to its anchor on the web, which would scroll the form
   // to the drop-down as soon as it opens; so the menu is mounted only once it is first opened.
   const [menuMounted, setMenuMounted] = useState(false);
-  const isDark = useDarkMode();
+  const colors = useAppColors();
   const { width: screenWidth } = useWindowDimensions();
 
   if (entries === undefined) {
     return <View style={styles.placeholder} />;
   }
   const current = entries.find((entry) => entry.id === selected);
-  const textColor = current === undefined || !enabled ? '#757575' : undefined;
+  const textColor = current === undefined || !enabled ? colors.placeholderText : undefined;
 
   const frame = (
     <Pressable
@@ -47,12 +45,12 @@ export function FormDropdown({ testID, hint, entries, selected, enabled, onSelec
       }}
       accessibilityRole="button"
       accessibilityState={{ disabled: !enabled, expanded: open }}
-      style={[styles.frame, { backgroundColor: inputFillColor(isDark, enabled) }]}
+      style={[styles.frame, { backgroundColor: enabled ? colors.inputFill : colors.inputFillDisabled }]}
     >
       <Text numberOfLines={2} style={[styles.current, textColor !== undefined && { color: textColor }]}>
         {current?.label ?? hint}
       </Text>
-      <Icon source="menu-down" size={24} color={enabled ? AppTheme.lightblue : '#9E9E9E'} />
+      <Icon source="menu-down" size={24} color={enabled ? colors.accent : colors.disabledIcon} />
     </Pressable>
   );
   if (!menuMounted) {
@@ -94,7 +92,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: AppTheme.lightblue,
+    borderColor: FixedColors.accent,
     borderRadius: 5,
     paddingHorizontal: 12,
   },

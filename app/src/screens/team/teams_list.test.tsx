@@ -86,6 +86,21 @@ describe('TeamsList', () => {
     expect(list.props.data.map((team: { name: string }) => team.name)).toEqual(names(1, 25));
   });
 
+  test('a team created between two pages pushes a shown team onto the next page: it is not shown twice', async () => {
+    const consoleError = jest.spyOn(console, 'error');
+    await firstPageShown(names(1, 20));
+    fake.gateway.reply(page(['Team 20', ...names(21, 24)]));
+
+    scrollToEnd();
+
+    await waitFor(() => expect(askedPages()).toEqual(['1', '2']));
+    await waitFor(() => expect(screen.getByTestId('TeamListContainer').props.data).toHaveLength(24));
+    const list = screen.getByTestId('TeamListContainer');
+    expect(list.props.data.map((team: { name: string }) => team.name)).toEqual(names(1, 24));
+    expect(consoleError.mock.calls.flat().join(' ')).not.toContain('same key');
+    consoleError.mockRestore();
+  });
+
   test('reaching the end again while a page is on its way asks for nothing more', async () => {
     await firstPageShown(names(1, 20));
     fake.gateway.reply(page(names(21, 25)), page(names(21, 25)));

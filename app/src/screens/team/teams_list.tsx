@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -8,14 +8,15 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Appbar, Card, FAB, Icon, Text, Tooltip } from 'react-native-paper';
+import { Card, Icon, Text } from 'react-native-paper';
 
 import type { Team } from '@/models/team';
 import type { ScreenProps } from '@/route_types';
 import { NavigationService } from '@/services/navigation_service';
 import { TeamService } from '@/services/team_service';
 import { useService } from '@/services/use_service';
-import { AppTheme } from '@/theme';
+import { ScreenFab, ScreenFrame } from '@/views/screen_frame';
+import { useLoadAfterFirstFrame } from '@/views/use_load_after_first_frame';
 
 /** A row's card height before the text scale factor; rows have one height so the list can place them unmeasured. */
 const CARD_HEIGHT = 56;
@@ -37,6 +38,21 @@ function isAtEndOfList({ contentOffset, contentSize, layoutMeasurement }: Native
   return offset >= maxScrollExtent - END_TOLERANCE && offset <= maxScrollExtent + END_TOLERANCE;
 }
 
+/**
+ * The shown teams followed by those of `page` not shown yet. Pages come newest first, so a team created
+ * between two fetches pushes a shown team onto the next page; it must not get a second row.
+ */
+function withUnseen(shown: readonly Team[], page: readonly Team[]): readonly Team[] {
+  const ids = new Set(shown.map((team) => team.id));
+  const unseen = page.filter((team) => {
+    if (team.id === undefined) return true;
+    if (ids.has(team.id)) return false;
+    ids.add(team.id);
+    return true;
+  });
+  return unseen.length === 0 ? shown : [...shown, ...unseen];
+}
+
 /** The signed-in user's teams, page by page: a tap opens a team's dashboard, the button adds a team. */
 export function TeamsList(_props: ScreenProps<'/teamslist'>) {
   const teamService = useService(TeamService);
@@ -47,25 +63,28 @@ export function TeamsList(_props: ScreenProps<'/teamslist'>) {
   // counter has not moved yet and the same page would be appended twice.
   const fetching = useRef(false);
 
-  const loadPage = useCallback(async () => {
-    if (fetching.current) {
-      return;
-    }
-    fetching.current = true;
-    try {
-      const page = await teamService.getTeams();
-      if (page !== undefined && page.length > 0) {
-        setTeams((shown) => [...shown, ...page]);
+  const loadPage = useCallback(
+    async (isOpen: () => boolean = () => true) => {
+      if (fetching.current) {
+        return;
       }
-    } finally {
-      fetching.current = false;
-    }
-  }, [teamService]);
+      fetching.current = true;
+      try {
+        const page = await teamService.getTeams();
+        if (isOpen() && page !== undefined && page.length > 0) {
+          setTeams((shown) => withUnseen(shown, page));
+        }
+      } finally {
+        fetching.current = false;
+      }
+    },
+    [teamService],
+  );
 
-  useEffect(() => {
+  useLoadAfterFirstFrame((isOpen) => {
     teamService.resetTeamListCurrentPage();
-    void loadPage();
-  }, [teamService, loadPage]);
+    return loadPage(isOpen);
+  });
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -93,10 +112,18 @@ export function TeamsList(_props: ScreenProps<'/teamslist'>) {
   );
 
   return (
-    <View style={styles.screen}>
-      <Appbar.Header style={styles.appBar}>
-        <Appbar.Content title="Corvana" titleStyle={styles.title} />
-      </Appbar.Header>
+    <ScreenFrame
+      title="Corvana"
+      pageTitle="My Teams"
+      fab={
+        <ScreenFab
+          icon="plus"
+          label="Add Teams"
+          testID="AddTeamBtn"
+          onPress={() => navigation.push('/teaminfo', { isNew: true })}
+        />
+      }
+    >
       <Text testID="MyTeamsText" style={styles.heading}>
         My Teams
       </Text>
@@ -113,19 +140,7 @@ export function TeamsList(_props: ScreenProps<'/teamslist'>) {
         initialNumToRender={12}
         windowSize={11}
       />
-      <View style={styles.fabPlace}>
-        <Tooltip title="Add Teams">
-          <FAB
-            icon="plus"
-            color="#FFFFFF"
-            style={styles.fab}
-            accessibilityLabel="Add Teams"
-            testID="AddTeamBtn"
-            onPress={() => navigation.push('/teaminfo', { isNew: true })}
-          />
-        </Tooltip>
-      </View>
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -155,14 +170,9 @@ const TeamCard = memo(function TeamCard({ team, height, onOpen }: TeamCardProps)
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  appBar: { backgroundColor: AppTheme.black },
-  title: { color: '#FFFFFF', fontSize: 22, fontWeight: '600' },
   heading: { fontSize: 21, fontWeight: '900', marginHorizontal: 16, marginVertical: 12 },
   listContent: { paddingHorizontal: 12, paddingVertical: 4 },
   card: { marginBottom: ROW_GAP },
   cardRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   name: { fontSize: 16, marginLeft: 16, flexShrink: 1 },
-  fabPlace: { position: 'absolute', right: 16, bottom: 16 },
-  fab: { backgroundColor: AppTheme.lightblue },
 });

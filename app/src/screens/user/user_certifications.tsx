@@ -1,22 +1,21 @@
 import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Card, Checkbox, Divider, FAB, Menu, Text, Tooltip } from 'react-native-paper';
+import { Button, Card, Checkbox, Divider, Menu, Text } from 'react-native-paper';
 
 import { Certification } from '@/models/certification';
 import type { ScreenProps } from '@/route_types';
 import { NavigationService } from '@/services/navigation_service';
 import { useService } from '@/services/use_service';
 import { UserCertificationsService } from '@/services/user_certifications_service';
-import { AppTheme } from '@/theme';
+import { useAppColors } from '@/theme';
 import { showConfirmationDialog } from '@/views/confirmation_dialog';
-
-const paleBlue = '#B3E5FC';
-const dividerGrey = '#9E9E9E';
+import { ScreenFab, ScreenFrame } from '@/views/screen_frame';
 
 /** Asks once which agile certifications the signed-in user holds, and since when. */
 export function UserCertifications(_props: ScreenProps<'/user-certifications'>) {
   const service = useService(UserCertificationsService);
   const navigation = useService(NavigationService);
+  const colors = useAppColors();
   const groups = useMemo(() => service.getUserCertifications(), [service]);
   const years = useMemo(() => service.getCertificationYears(), [service]);
 
@@ -60,10 +59,18 @@ export function UserCertifications(_props: ScreenProps<'/user-certifications'>) 
   };
 
   return (
-    <View style={styles.screen}>
-      <Appbar.Header style={styles.appBar}>
-        <Appbar.Content title="User Certifications" titleStyle={styles.title} testID="AppBarTitle" />
-      </Appbar.Header>
+    <ScreenFrame
+      title="User Certifications"
+      fab={
+        <ScreenFab
+          icon="check"
+          label="Submit Certifications"
+          testID="SubmitCertificationsBtn"
+          onPress={submit}
+          pale={!canSubmit}
+        />
+      }
+    >
       <ScrollView>
         <Card style={styles.card}>
           <Card.Content>
@@ -82,7 +89,7 @@ export function UserCertifications(_props: ScreenProps<'/user-certifications'>) 
                           label={value}
                           labelStyle={styles.label}
                           status={entry.isSelected ? 'checked' : 'unchecked'}
-                          color={AppTheme.lightblue}
+                          color={colors.accent}
                           onPress={() => selectCertification(idKey, !entry.isSelected)}
                           testID={`SelectCertificationCheckbox-${value}`}
                         />
@@ -99,7 +106,7 @@ export function UserCertifications(_props: ScreenProps<'/user-certifications'>) 
                     </View>
                   );
                 })}
-                <Divider style={styles.divider} />
+                <Divider style={[styles.divider, { backgroundColor: colors.divider }]} />
               </View>
             ))}
             <View style={styles.row}>
@@ -108,7 +115,7 @@ export function UserCertifications(_props: ScreenProps<'/user-certifications'>) 
                   label="None of the above"
                   labelStyle={styles.label}
                   status={noneOfTheAbove ? 'checked' : 'unchecked'}
-                  color={AppTheme.lightblue}
+                  color={colors.accent}
                   onPress={toggleNoneOfTheAbove}
                   testID="NoneOfTheAboveCheckbox"
                 />
@@ -118,19 +125,7 @@ export function UserCertifications(_props: ScreenProps<'/user-certifications'>) 
           </Card.Content>
         </Card>
       </ScrollView>
-      <View style={styles.fabPlace}>
-        <Tooltip title="Submit Certifications">
-          <FAB
-            icon="check"
-            color="#FFFFFF"
-            style={{ backgroundColor: canSubmit ? AppTheme.lightblue : paleBlue }}
-            onPress={submit}
-            accessibilityLabel="Submit Certifications"
-            testID="SubmitCertificationsBtn"
-          />
-        </Tooltip>
-      </View>
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -174,9 +169,6 @@ function YearDropdown({ years, year, onSelect }: YearDropdownProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  appBar: { backgroundColor: AppTheme.black },
-  title: { color: '#FFFFFF', fontSize: 22, fontWeight: '600' },
   card: { margin: 8 },
   question: { fontSize: 18, fontWeight: '500' },
   gap: { height: 20 },
@@ -185,9 +177,8 @@ const styles = StyleSheet.create({
   checkboxPart: { flex: 2 },
   yearPart: { flex: 1 },
   label: { fontSize: 14, fontWeight: '400' },
-  divider: { height: 1, backgroundColor: dividerGrey },
+  divider: { height: 1 },
   bottomSpace: { height: 50 },
   dropdownContent: { flexDirection: 'row-reverse' },
   yearList: { maxHeight: 300 },
-  fabPlace: { position: 'absolute', right: 16, bottom: 16 },
 });

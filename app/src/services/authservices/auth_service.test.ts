@@ -1,7 +1,8 @@
 import { ApiService } from '@/services/api_service';
 import { AuthService } from '@/services/authservices/auth_service';
 import { SecureStorageService } from '@/services/secure_storage_service';
-import type { ErrorPopupCommon } from '@/views/error_popup_common';
+import { ScreenApiFeedback } from '@/views/screen_api_feedback';
+
 import { FakeGateway, nodeFetch } from '../../../test/fake_gateway';
 import { MemorySecureStore } from '../../../test/platform_fakes';
 
@@ -20,10 +21,10 @@ beforeEach(async () => {
       dialogs++;
       return Promise.resolve();
     },
-  } as unknown as ErrorPopupCommon;
+  };
   const api = new ApiService(
     { getAccesstoken: async () => 'token' },
-    errorPopup,
+    new ScreenApiFeedback(errorPopup),
     { baseUrl, key: 'k' },
     {
       getDeviceId: async () => 'device',

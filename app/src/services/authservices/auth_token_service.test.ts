@@ -19,9 +19,10 @@ let store: MemorySecureStore;
 let microsoftServer: FakeAuthSession;
 let googleServer: FakeAuthSession;
 let tokens: AuthTokenService;
+let storage: SecureStorageService;
 
 function build(): AuthTokenService {
-  const storage = new SecureStorageService(store);
+  storage = new SecureStorageService(store);
   const microsoft = new MicrosoftAuthService(
     new ProviderSession(config, 'accessToken', storage, 'MicrosoftAuthTokens', microsoftServer),
   );
@@ -154,6 +155,48 @@ describe('getAccesstoken', () => {
     const { refreshToken: _dropped, ...expired } = microsoftServer.tokens(-10);
     store.entries.set('MicrosoftAuthTokens', JSON.stringify({ ...expired, issuedAt: nowInSeconds() - 100 }));
     await expect(tokens.getAccesstoken()).rejects.toThrow(/expired/);
+  });
+});
+
+describe('tokens held in memory', () => {
+  test('requests after a sign-in read nothing from the secure store, which keeps the tokens', async () => {
+    const issued = microsoftServer.tokens();
+    microsoftServer.nextOutcome = { type: 'success', tokens: issued };
+    await tokens.oauthLogin(AuthProvider.Microsoft, area);
+    store.reads = 0;
+
+    expect(await tokens.getAccesstoken()).toBe(issued.accessToken);
+    expect(await tokens.getAccesstoken()).toBe(issued.accessToken);
+
+    expect(store.reads).toBe(0);
+    expect(JSON.parse(store.entries.get('MicrosoftAuthTokens')!)).toEqual(issued);
+  });
+
+  test('after a restart the store is read once, then requests read nothing', async () => {
+    store.entries.set('AuthProvider', 'Google');
+    store.entries.set('GoogleAuthTokens', JSON.stringify(googleServer.tokens()));
+    await tokens.getAccesstoken();
+    const afterFirst = store.reads;
+
+    await tokens.getAccesstoken();
+
+    expect(afterFirst).toBe(2);
+    expect(store.reads).toBe(2);
+  });
+
+  test.each([
+    ['sign-out', () => tokens.logout()],
+    ['wiping the store', () => storage.deleteAll()],
+  ])('%s clears the tokens held in memory', async (_case, clear) => {
+    microsoftServer.nextOutcome = { type: 'success', tokens: microsoftServer.tokens() };
+    await tokens.oauthLogin(AuthProvider.Microsoft, area);
+    await tokens.getAccesstoken();
+
+    await clear();
+
+    expect(await tokens.getAccesstoken()).toBeUndefined();
+    expect(store.entries.has('MicrosoftAuthTokens')).toBe(false);
+    expect(await storage.getItem('MicrosoftAuthTokens')).toBeUndefined();
   });
 });
 

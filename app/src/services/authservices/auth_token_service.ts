@@ -3,27 +3,37 @@ import type { GoogleAuthService } from '@/services/authservices/google_auth_serv
 import type { MicrosoftAuthService, SignInArea } from '@/services/authservices/microsoft_auth_service';
 import { SecureStorageKeys, type SecureStorageService } from '@/services/secure_storage_service';
 
-const providers = [AuthProvider.Microsoft, AuthProvider.Google, AuthProvider.Apple] as const;
+const storedProviders = [AuthProvider.Microsoft, AuthProvider.Google, AuthProvider.Apple] as const;
+
+/** What the token service asks of a provider's sign-in (Google's takes no sign-in area). */
+type ProviderSignIn = {
+  login(signInArea: SignInArea): Promise<string>;
+  getAccessToken(): Promise<string>;
+  logout(): Promise<void>;
+};
 
 /**
  * Remembers which provider the user signed in with and hands out that provider's current token for
  * every backend request. The token itself is never kept here; the provider services hold it.
  */
 export class AuthTokenService {
+  /** The providers one can sign in with; Apple has no sign-in. */
+  private readonly providers: ReadonlyMap<AuthProvider, ProviderSignIn>;
+
   constructor(
-    private readonly microsoftAuthService: MicrosoftAuthService,
-    private readonly googleAuthService: GoogleAuthService,
+    microsoftAuthService: MicrosoftAuthService,
+    googleAuthService: GoogleAuthService,
     private readonly secureStorageService: SecureStorageService,
-  ) {}
+  ) {
+    this.providers = new Map<AuthProvider, ProviderSignIn>([
+      [AuthProvider.Microsoft, microsoftAuthService],
+      [AuthProvider.Google, googleAuthService],
+    ]);
+  }
 
   /** True when the provider gave a non-empty token; the provider's errors reach the caller. */
   async oauthLogin(provider: AuthProvider, signInArea: SignInArea): Promise<boolean> {
-    let token: string | undefined;
-    if (provider === AuthProvider.Microsoft) {
-      token = await this.microsoftAuthService.login(signInArea);
-    } else if (provider === AuthProvider.Google) {
-      token = await this.googleAuthService.login();
-    }
+    const token = await this.providers.get(provider)?.login(signInArea);
     if (!token) {
       return false;
     }
@@ -33,23 +43,11 @@ export class AuthTokenService {
   }
 
   async getAccesstoken(): Promise<string | undefined> {
-    const provider = await this._getAuthProvider();
-    if (provider === AuthProvider.Microsoft) {
-      return this.microsoftAuthService.getAccessToken();
-    }
-    if (provider === AuthProvider.Google) {
-      return this.googleAuthService.getAccessToken();
-    }
-    return undefined;
+    return (await this.signedInProvider())?.getAccessToken();
   }
 
   async logout(): Promise<void> {
-    const provider = await this._getAuthProvider();
-    if (provider === AuthProvider.Microsoft) {
-      await this.microsoftAuthService.logout();
-    } else if (provider === AuthProvider.Google) {
-      await this.googleAuthService.logout();
-    }
+    await (await this.signedInProvider())?.logout();
     await this.secureStorageService.deleteItem(SecureStorageKeys.isLoggedIn);
     await this.secureStorageService.deleteItem(SecureStorageKeys.authProvider);
   }
@@ -57,6 +55,11 @@ export class AuthTokenService {
   /** The provider whose name is stored, or undefined when none is or the name matches no provider. */
   async _getAuthProvider(): Promise<AuthProvider | undefined> {
     const name = await this.secureStorageService.getItem(SecureStorageKeys.authProvider);
-    return providers.find((provider) => AuthProvider[provider] === name);
+    return storedProviders.find((provider) => AuthProvider[provider] === name);
+  }
+
+  private async signedInProvider(): Promise<ProviderSignIn | undefined> {
+    const provider = await this._getAuthProvider();
+    return provider === undefined ? undefined : this.providers.get(provider);
   }
 }

@@ -1,4 +1,6 @@
+import { AuthProvider } from '@/constants/auth_provider';
 import type { ProviderSession } from '@/services/authservices/provider_session';
+import { SignInCancelled } from '@/services/authservices/sign_in_cancelled';
 
 /**
  * Google sign-in: yields the account's ID token, which the backend accepts as the bearer token, and
@@ -10,7 +12,7 @@ export class GoogleAuthService {
   async login(): Promise<string> {
     const outcome = await this.session.signIn();
     if (outcome.type === 'cancel') {
-      throw new Error('Google sign-in was cancelled: no account was chosen');
+      throw new SignInCancelled(AuthProvider.Google, 'Google sign-in was cancelled: no account was chosen');
     }
     if (outcome.type === 'error') {
       throw new Error(`Google sign-in failed (${outcome.code})`);

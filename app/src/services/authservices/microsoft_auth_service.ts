@@ -1,9 +1,11 @@
+import { AuthProvider } from '@/constants/auth_provider';
 import type { ProviderSession } from '@/services/authservices/provider_session';
+import { SignInCancelled } from '@/services/authservices/sign_in_cancelled';
 
 /** Where the sign-in page may be shown, in logical pixels. */
 export type SignInArea = { left: number; top: number; width: number; height: number };
 
-/** The text with which a cancelled or refused Microsoft sign-in fails; the signing-in screen tests for it. */
+/** The text with which a cancelled or refused Microsoft sign-in fails. */
 export const MICROSOFT_SIGN_IN_CANCELLED = 'Access denied or authentation canceled.';
 
 /**
@@ -21,7 +23,7 @@ export class MicrosoftAuthService {
     }
     const outcome = await this.session.signIn();
     if (outcome.type === 'cancel' || (outcome.type === 'error' && outcome.code === 'access_denied')) {
-      throw new Error(MICROSOFT_SIGN_IN_CANCELLED);
+      throw new SignInCancelled(AuthProvider.Microsoft, MICROSOFT_SIGN_IN_CANCELLED);
     }
     if (outcome.type === 'error') {
       throw new Error(`Microsoft sign-in failed (${outcome.code})`);

@@ -1,12 +1,12 @@
 import { DebugLog } from '@/debug_log';
 import {
-  authSessionLayer,
   storedTokensSchema,
   type AuthSessionLayer,
   type AuthorizeOutcome,
   type OAuthClientConfig,
   type StoredTokens,
 } from '@/platform/auth_session';
+import { systemClock, type Clock } from '@/platform/clock';
 import type { SecureStorageKey, SecureStorageService } from '@/services/secure_storage_service';
 
 /** Tokens are renewed when less than this is left of their life, so none expires in flight. */
@@ -14,10 +14,6 @@ const RENEW_MARGIN_SECONDS = 120;
 
 /** Which token of a sign-in the backend accepts as the bearer token. */
 export type BearerKind = 'accessToken' | 'idToken';
-
-function nowInSeconds(): number {
-  return Math.floor(Date.now() / 1000);
-}
 
 /** The "exp" claim of a JWT, read without checking the signature (only the time is wanted). */
 function jwtExpiry(token: string): number | undefined {
@@ -49,7 +45,8 @@ export class ProviderSession {
     private readonly bearer: BearerKind,
     private readonly storage: SecureStorageService,
     private readonly storageKey: SecureStorageKey,
-    private readonly layer: AuthSessionLayer = authSessionLayer,
+    private readonly layer: AuthSessionLayer,
+    private readonly clock: Clock = systemClock,
   ) {
     // The web popup has to open promptly after the user's tap, so the provider's metadata is fetched
     // ahead of the first sign-in.
@@ -111,9 +108,13 @@ export class ProviderSession {
     return tokens.expiresIn === undefined ? undefined : tokens.issuedAt + tokens.expiresIn;
   }
 
+  private nowInSeconds(): number {
+    return Math.floor(this.clock.now().getTime() / 1000);
+  }
+
   private isDue(tokens: StoredTokens): boolean {
     const expiry = this.expiry(tokens);
-    return expiry !== undefined && nowInSeconds() >= expiry - RENEW_MARGIN_SECONDS;
+    return expiry !== undefined && this.nowInSeconds() >= expiry - RENEW_MARGIN_SECONDS;
   }
 
   /**

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { highestAnswer, lowestAnswer } from '@/models/question';
-import { AppTheme } from '@/theme';
+import { FixedColors } from '@/theme';
 
 export type AnswerSliderProps = {
   value: number;
@@ -21,7 +21,7 @@ export const answerSliderLook = {
   minimumValue: lowestAnswer,
   maximumValue: highestAnswer,
   step: 1,
-  minimumTrackTintColor: AppTheme.lightblue,
-  maximumTrackTintColor: '#9E9E9E',
-  thumbTintColor: AppTheme.lightblue,
+  minimumTrackTintColor: FixedColors.accent,
+  maximumTrackTintColor: FixedColors.sliderTrack,
+  thumbTintColor: FixedColors.accent,
 } as const;

@@ -10,7 +10,7 @@ afterEach(() => Dimensions.set({ window: { ...window } }));
 
 function card(statement: string, { fontScale = 1, onAnswer = jest.fn() } = {}) {
   Dimensions.set({ window: { ...window, fontScale } });
-  renderView(<AssessmentQuestion statement={statement} number={14} onAnswer={onAnswer} />);
+  renderView(<AssessmentQuestion questionId={7} statement={statement} number={14} onAnswer={onAnswer} />);
   return onAnswer;
 }
 
@@ -63,7 +63,7 @@ test('a move reports the number and the new value; the slider then stands there'
   fireEvent(slider, 'valueChange', 3);
   fireEvent(slider, 'slidingComplete', 3);
 
-  expect(onAnswer.mock.calls).toEqual([[14, 3]]);
+  expect(onAnswer.mock.calls).toEqual([[7, 3]]);
   expect(screen.getByTestId('Q14Slider')).toHaveProp('value', 3);
 });
 

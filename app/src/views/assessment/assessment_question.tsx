@@ -5,13 +5,16 @@ import { Text } from 'react-native-paper';
 import { lowestAnswer } from '@/models/question';
 import { AnswerSlider } from '@/views/assessment/answer_slider';
 import { FormDataCard } from '@/views/assessment/form_data_card';
+import { FixedColors, useAppColors } from '@/theme';
 import { useDarkMode } from '@/views/input_controlls/use_dark_mode';
 
 export type AssessmentQuestionProps = {
+  /** The question's id, handed back with every answer. */
+  questionId: number;
   statement: string;
-  /** The number on the card, handed back with every answer. */
+  /** The number shown on the card. */
   number: number;
-  onAnswer: (number: number, value: number) => void;
+  onAnswer: (questionId: number, value: number) => void;
 };
 
 /** From this text scale on, the title is drawn smaller and the labels get more room. */
@@ -30,11 +33,13 @@ function baseHeight(statement: string): number {
  * value they are given, and that must not count as an answer.
  */
 export const AssessmentQuestion = memo(function AssessmentQuestion({
+  questionId,
   statement,
   number,
   onAnswer,
 }: AssessmentQuestionProps) {
   const isDark = useDarkMode();
+  const colors = useAppColors();
   const { fontScale } = useWindowDimensions();
   const [value, setValue] = useState(lowestAnswer);
   // The slider reports a drag's last position twice (as a change and as the end of the slide) before the
@@ -45,11 +50,11 @@ export const AssessmentQuestion = memo(function AssessmentQuestion({
     if (next === current.current) return;
     current.current = next;
     setValue(next);
-    onAnswer(number, next);
+    onAnswer(questionId, next);
   };
 
   const largeText = fontScale >= largeTextScale;
-  const label = [styles.label, { flex: largeText ? 2 : 1, color: isDark ? '#9E9E9E' : '#616161' }];
+  const label = [styles.label, { flex: largeText ? 2 : 1, color: colors.secondaryText }];
   return (
     <FormDataCard
       title={statement}
@@ -75,5 +80,5 @@ const styles = StyleSheet.create({
   labels: { flexDirection: 'row', alignItems: 'center' },
   label: { fontSize: 13, fontWeight: '800', textAlign: 'center' },
   spacer: { flex: 1 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#424242' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: FixedColors.questionDivider },
 });

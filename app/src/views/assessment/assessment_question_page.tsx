@@ -6,7 +6,7 @@ import { AssessmentQuestion } from '@/views/assessment/assessment_question';
 
 export type AssessmentQuestionPageProps = {
   group: QuestionGroup;
-  onAnswer: (number: number, value: number) => void;
+  onAnswer: (questionId: number, value: number) => void;
   /** Where the team form's card numbers ended: the questions are numbered on from there. */
   noOfQuestions: number;
 };
@@ -25,6 +25,7 @@ export const AssessmentQuestionPage = memo(function AssessmentQuestionPage({
       {group.groupQuestions.map((question) => (
         <AssessmentQuestion
           key={question.id}
+          questionId={question.id}
           statement={question.questionName}
           number={question.questionNumber + noOfQuestions - 1}
           onAnswer={onAnswer}

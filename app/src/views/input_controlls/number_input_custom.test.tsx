@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { Grey } from '@/views/input_controlls/input_colors';
+import { Palette } from '@/theme';
 import { NumberInputCustom } from '@/views/input_controlls/number_input_custom';
 import { renderView } from '@test/render_view';
 
@@ -39,8 +39,8 @@ test('offers the numeric keyboard and the hint', () => {
 });
 
 test.each([
-  ['light', '#FFFFFF', Grey.shade200],
-  ['dark', Grey.shade800, Grey.shade500],
+  ['light', '#FFFFFF', Palette.grey200],
+  ['dark', Palette.grey800, Palette.grey500],
 ] as const)('in %s mode it is filled by enabled state', (colorScheme, enabledFill, disabledFill) => {
   const { rerender } = renderView(<Form maxLength={3} />, { colorScheme });
   expect(screen.getByTestId('text-input-outline')).toHaveStyle({ backgroundColor: enabledFill });

@@ -1,8 +1,6 @@
 import { TextInput, type TextInputProps } from 'react-native-paper';
 
-import { AppTheme } from '@/theme';
-import { inputFillColor } from '@/views/input_controlls/input_colors';
-import { useDarkMode } from '@/views/input_controlls/use_dark_mode';
+import { useAppColors } from '@/theme';
 
 export type OutlinedFieldProps = Omit<
   TextInputProps,
@@ -17,16 +15,16 @@ export type OutlinedFieldProps = Omit<
  * outlined 1 wide in the accent colour while focused.
  */
 export function OutlinedField({ enabled, height, style, ...field }: OutlinedFieldProps) {
-  const isDark = useDarkMode();
+  const colors = useAppColors();
   return (
     <TextInput
       {...field}
       mode="outlined"
       disabled={!enabled}
       focusable={enabled}
-      activeOutlineColor={AppTheme.lightblue}
+      activeOutlineColor={colors.accent}
       outlineStyle={{ borderWidth: 1 }}
-      style={[{ height, backgroundColor: inputFillColor(isDark, enabled) }, style]}
+      style={[{ height, backgroundColor: enabled ? colors.inputFill : colors.inputFillDisabled }, style]}
     />
   );
 }

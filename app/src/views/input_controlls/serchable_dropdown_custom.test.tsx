@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { Grey } from '@/views/input_controlls/input_colors';
+import { Palette } from '@/theme';
 import { renderView } from '@test/render_view';
 import { SerchableDropdownCustom } from '@/views/input_controlls/serchable_dropdown_custom';
 
@@ -62,8 +62,8 @@ test('free text that matches nothing stays, and leaving the field closes the lis
 });
 
 test.each([
-  ['light', false, Grey.shade200],
-  ['dark', true, Grey.shade500],
+  ['light', false, Palette.grey200],
+  ['dark', true, Palette.grey500],
 ])('disabled in %s mode it is grey and shows its text on a long press', (_, dark, fill) => {
   renderView(<Form enabled={false} initial="Release Train Seven" />, {
     colorScheme: dark ? 'dark' : 'light',

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { List, Surface, Tooltip } from 'react-native-paper';
 
+import { FixedColors } from '@/theme';
 import { keepFieldFocus } from '@/views/input_controlls/keep_field_focus';
 import { OutlinedField } from '@/views/input_controlls/outlined_field';
 
@@ -103,6 +104,6 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     maxHeight: 300,
-    shadowColor: '#000000',
+    shadowColor: FixedColors.shadow,
   },
 });

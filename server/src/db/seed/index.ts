@@ -1,6 +1,5 @@
 import type { Transaction } from 'kysely';
-import type { Db } from '../database.js';
-import type { Database } from '../schema.js';
+import type { Database, Db } from '../schema.js';
 import { seedCertifications } from './certifications.js';
 import { seedConfigurationTexts } from './configuration_texts.js';
 import { seedActivityCatalogue } from './activity_catalogue.js';

@@ -1,0 +1,157 @@
+import { getInstalledAppVersion } from '@/platform/app_version';
+import { authSessionLayer, type OAuthClientConfig } from '@/platform/auth_session';
+import { systemClock } from '@/platform/clock';
+import { connectivity, reachabilityProbeUrl } from '@/platform/connectivity';
+import { getPlatformDeviceId } from '@/platform/device_id';
+import { PlatformLayers } from '@/platform/platform_layers';
+import { secureKeyValueStore } from '@/platform/secure_store';
+import { API_FEEDBACK, ApiService } from '@/services/api_service';
+import { AppInitialisationService } from '@/services/app_initialisation_service';
+import { AppVersionService } from '@/services/app_version_service';
+import { AssessmentService } from '@/services/assessment_service';
+import { AuthService } from '@/services/authservices/auth_service';
+import { AuthTokenService } from '@/services/authservices/auth_token_service';
+import { GoogleAuthService } from '@/services/authservices/google_auth_service';
+import { MicrosoftAuthService } from '@/services/authservices/microsoft_auth_service';
+import { ProviderSession, type BearerKind } from '@/services/authservices/provider_session';
+import { ConfigurationTextService } from '@/services/configuration_text_service';
+import { DarkModeService } from '@/services/dark_mode_service';
+import { DateTimeCalculationService } from '@/services/date_time_calculation_service';
+import { FactorService } from '@/services/factor_service';
+import { NavigationService } from '@/services/navigation_service';
+import { NetworkConnectivityService } from '@/services/network_connectivity_service';
+import { OrganisationService } from '@/services/organisation_service';
+import { ProgramService } from '@/services/program_service';
+import { QuestionService } from '@/services/question_service';
+import { ScaledAgileFrameworkService } from '@/services/scaled_agile_framework_service';
+import {
+  SecureStorageKeys,
+  SecureStorageService,
+  type SecureStorageKey,
+} from '@/services/secure_storage_service';
+import { locator, type ServiceRegistry } from '@/services/service_locator';
+import { TeamService } from '@/services/team_service';
+import { UserCertificationsService } from '@/services/user_certifications_service';
+import { getSettings } from '@/settings';
+import { ErrorPopupCommon } from '@/views/error_popup_common';
+import { ScreenApiFeedback } from '@/views/screen_api_feedback';
+
+/** The real platform layers and settings; a test registers its fakes over these afterwards. */
+export function registerPlatformLayers(registry: ServiceRegistry): void {
+  registry.register(PlatformLayers.settings, () => getSettings());
+  registry.register(PlatformLayers.authSession, () => authSessionLayer);
+  registry.register(PlatformLayers.secureStore, () => secureKeyValueStore);
+  registry.register(PlatformLayers.deviceId, () => getPlatformDeviceId);
+  registry.register(PlatformLayers.fetch, () => (input, init) => fetch(input, init));
+  registry.register(PlatformLayers.clock, () => systemClock);
+  registry.register(PlatformLayers.connectivity, () => connectivity);
+  registry.register(PlatformLayers.installedAppVersion, () => async () => getInstalledAppVersion());
+}
+
+/**
+ * The composition root: registers every service, built over the platform layers of the same registry,
+ * in the order of the service table. Nothing is created until it is first asked for.
+ */
+export function setupServiceLocator(registry: ServiceRegistry = locator): void {
+  registerPlatformLayers(registry);
+  const settings = (r: ServiceRegistry) => r.get(PlatformLayers.settings);
+  const now = (r: ServiceRegistry) => {
+    const clock = r.get(PlatformLayers.clock);
+    return () => clock.now();
+  };
+
+  registry.register(
+    API_FEEDBACK,
+    (r) => new ScreenApiFeedback(new ErrorPopupCommon(r.get(NavigationService))),
+  );
+  registry.register(ApiService, (r) => {
+    const { gatewayBaseUrl, gatewayKey } = settings(r);
+    return new ApiService(
+      r.get(AuthTokenService),
+      r.get(API_FEEDBACK),
+      { baseUrl: gatewayBaseUrl, key: gatewayKey },
+      { getDeviceId: r.get(PlatformLayers.deviceId), fetch: r.get(PlatformLayers.fetch) },
+    );
+  });
+  registry.register(TeamService, (r) => new TeamService(r.get(ApiService)));
+  registry.register(ProgramService, (r) => new ProgramService(r.get(ApiService)));
+  registry.register(QuestionService, (r) => new QuestionService(r.get(ApiService)));
+  registry.register(AssessmentService, (r) => new AssessmentService(r.get(ApiService), r.get(AuthService)));
+  registry.register(DarkModeService, () => new DarkModeService());
+  registry.register(SecureStorageService, (r) => new SecureStorageService(r.get(PlatformLayers.secureStore)));
+  registry.register(
+    AuthTokenService,
+    (r) =>
+      new AuthTokenService(
+        r.get(MicrosoftAuthService),
+        r.get(GoogleAuthService),
+        r.get(SecureStorageService),
+      ),
+  );
+  registry.register(AuthService, (r) => new AuthService(r.get(SecureStorageService), r.get(ApiService)));
+  const session = (
+    r: ServiceRegistry,
+    config: OAuthClientConfig,
+    bearer: BearerKind,
+    storageKey: SecureStorageKey,
+  ) =>
+    new ProviderSession(
+      config,
+      bearer,
+      r.get(SecureStorageService),
+      storageKey,
+      r.get(PlatformLayers.authSession),
+      r.get(PlatformLayers.clock),
+    );
+  registry.register(MicrosoftAuthService, (r) => {
+    const { issuer, clientId, redirectUri, apiScope } = settings(r).microsoft;
+    const config = { issuer, clientId, redirectUri, scopes: ['openid', 'offline_access', apiScope] };
+    return new MicrosoftAuthService(session(r, config, 'accessToken', SecureStorageKeys.microsoftTokens));
+  });
+  registry.register(GoogleAuthService, (r) => {
+    const { issuer, clientId, redirectUri } = settings(r).google;
+    const config = {
+      issuer,
+      clientId,
+      redirectUri,
+      scopes: ['openid', 'email', 'profile', 'offline_access'],
+    };
+    return new GoogleAuthService(session(r, config, 'idToken', SecureStorageKeys.googleTokens));
+  });
+  registry.register(
+    AppVersionService,
+    (r) =>
+      new AppVersionService(
+        r.get(PlatformLayers.fetch),
+        settings(r).versionFileUrl,
+        r.get(PlatformLayers.installedAppVersion),
+      ),
+  );
+  registry.register(OrganisationService, (r) => new OrganisationService(r.get(ApiService)));
+  registry.register(
+    UserCertificationsService,
+    (r) => new UserCertificationsService(r.get(ApiService), now(r)),
+  );
+  registry.register(FactorService, (r) => new FactorService(r.get(ConfigurationTextService)));
+  registry.register(NavigationService, () => new NavigationService());
+  registry.register(ConfigurationTextService, (r) => new ConfigurationTextService(r.get(ApiService)));
+  registry.register(DateTimeCalculationService, (r) => new DateTimeCalculationService(now(r)));
+  registry.register(
+    AppInitialisationService,
+    (r) =>
+      new AppInitialisationService(
+        r.get(AuthService),
+        r.get(AppVersionService),
+        r.get(SecureStorageService),
+        r.get(ConfigurationTextService),
+      ),
+  );
+  registry.register(NetworkConnectivityService, (r) => {
+    const { reachabilityHost, gatewayBaseUrl } = settings(r);
+    return new NetworkConnectivityService(
+      r.get(PlatformLayers.connectivity),
+      reachabilityProbeUrl(reachabilityHost, gatewayBaseUrl),
+    );
+  });
+  registry.register(ScaledAgileFrameworkService, (r) => new ScaledAgileFrameworkService(r.get(ApiService)));
+}

@@ -1,0 +1,21 @@
+import type { AuthSessionLayer } from '@/platform/auth_session';
+import type { Clock } from '@/platform/clock';
+import type { Connectivity } from '@/platform/connectivity';
+import type { SecureKeyValueStore } from '@/platform/secure_store';
+import { RegistryKey } from '@/services/service_locator';
+import type { Settings } from '@/settings';
+
+/**
+ * The registry keys of the platform layers and the deployment settings. The composition root registers
+ * the real ones; tests register fakes under the same keys and get every service wired over them.
+ */
+export const PlatformLayers = {
+  settings: new RegistryKey<Settings>('Settings'),
+  authSession: new RegistryKey<AuthSessionLayer>('AuthSessionLayer'),
+  secureStore: new RegistryKey<SecureKeyValueStore>('SecureKeyValueStore'),
+  deviceId: new RegistryKey<() => Promise<string>>('DeviceId'),
+  fetch: new RegistryKey<typeof fetch>('Fetch'),
+  clock: new RegistryKey<Clock>('Clock'),
+  connectivity: new RegistryKey<Connectivity>('Connectivity'),
+  installedAppVersion: new RegistryKey<() => Promise<string>>('InstalledAppVersion'),
+} as const;
