@@ -1,23 +1,12 @@
 import path from 'node:path';
-import AxeBuilder from '@axe-core/playwright';
-import type { Page, TestInfo } from '@playwright/test';
+import type { TestInfo } from '@playwright/test';
 import { expect, test } from '../fixtures/server.js';
+import { seriousAxeViolations } from '../support/axe.js';
 
 // Pictures for a person to look at: CORVANA_SHOTS_DIR keeps them, else the test's output.
 function shotPath(name: string, testInfo: TestInfo): string {
   const dir = process.env.CORVANA_SHOTS_DIR;
   return dir ? path.join(dir, name) : testInfo.outputPath(name);
-}
-
-async function seriousViolations(page: Page) {
-  const results = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'])
-    .analyze();
-  return results.violations
-    .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
-    .map(
-      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
-    );
 }
 
 for (const colorScheme of ['light', 'dark'] as const) {
@@ -48,7 +37,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(popup).toHaveTitle('Sign in · Corvana');
       const userName = popup.getByLabel('User name');
       await expect(userName).toBeFocused();
-      expect(await seriousViolations(popup)).toEqual([]);
+      expect(await seriousAxeViolations(popup)).toEqual([]);
       await popup.screenshot({ path: shotPath(`dev-login-${colorScheme}.png`, testInfo) });
 
       await popup.keyboard.type(`keys-${colorScheme}`);
@@ -58,7 +47,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
       await expect(popup).toHaveTitle('Allow access · Corvana');
       await expect(popup.getByText(`keys-${colorScheme}`)).toBeVisible();
-      expect(await seriousViolations(popup)).toEqual([]);
+      expect(await seriousAxeViolations(popup)).toEqual([]);
       await popup.screenshot({ path: shotPath(`dev-consent-${colorScheme}.png`, testInfo) });
       await expect(popup.getByRole('button', { name: 'Continue' })).toBeFocused();
       const closed = popup.waitForEvent('close');
