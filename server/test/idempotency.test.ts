@@ -99,6 +99,28 @@ describe('Idempotency-Key on creating requests', () => {
     if (busy) expect(busy.headers['retry-after']).toBe('1');
   });
 
+  test('a repeat while the first is still running is told to retry; a first that died long ago is run again', async () => {
+    const { headers, userId } = await signIn(server, 'idem-running');
+    const key = randomUUID();
+    await postTeam(headers, newTeam('Jays'), key);
+    // As it stands while the first request has not been answered yet.
+    const running = (createdAt: number) =>
+      server.db
+        .updateTable('idempotency_keys')
+        .set({ status_code: null, content_type: null, body: null, created_at: createdAt })
+        .where('user_id', '=', userId)
+        .execute();
+
+    await running(Date.now());
+    const busy = await postTeam(headers, newTeam('Jays'), key);
+    expect(busy.statusCode).toBe(409);
+    expect(busy.headers['retry-after']).toBe('1');
+
+    await running(Date.now() - 2 * 60_000);
+    expect((await postTeam(headers, newTeam('Jays'), key)).statusCode).toBe(200);
+    expect(await teamsOf(userId)).toEqual(['Jays', 'Jays']);
+  });
+
   test('a refusal is kept as the reply too', async () => {
     const { headers } = await signIn(server, 'idem-refusal');
     const key = randomUUID();
