@@ -18,21 +18,9 @@ import { NewsService } from '@/services/news_service';
 import { useService } from '@/services/use_service';
 import { useAppColors } from '@/theme';
 import { FadeInImage } from '@/views/fade_in_image';
+import { isAtEndOfList } from '@/views/list_end';
 import { ScreenFrame } from '@/views/screen_frame';
 import { useLoadAfterFirstFrame } from '@/views/use_load_after_first_frame';
-
-/** Slack for scroll positions that come as fractions of a pixel (web). */
-const END_TOLERANCE = 1;
-
-/** True when a list that can scroll has reached its end and is not pulled past it. */
-function isAtEndOfList({ contentOffset, contentSize, layoutMeasurement }: NativeScrollEvent): boolean {
-  const maxScrollExtent = contentSize.height - layoutMeasurement.height;
-  if (maxScrollExtent <= 0) {
-    return false;
-  }
-  const offset = contentOffset.y;
-  return offset >= maxScrollExtent - END_TOLERANCE && offset <= maxScrollExtent + END_TOLERANCE;
-}
 
 /**
  * The news, page by page, as picture cards; reaching the end of the list asks for the next page. The

@@ -15,6 +15,7 @@ import type { ScreenProps } from '@/route_types';
 import { NavigationService } from '@/services/navigation_service';
 import { TeamService } from '@/services/team_service';
 import { useService } from '@/services/use_service';
+import { isAtEndOfList } from '@/views/list_end';
 import { useNavigationMenu } from '@/views/navigation_menu';
 import { ScreenFab, ScreenFrame } from '@/views/screen_frame';
 import { useLoadAfterFirstFrame } from '@/views/use_load_after_first_frame';
@@ -22,22 +23,6 @@ import { useLoadAfterFirstFrame } from '@/views/use_load_after_first_frame';
 /** A row's card height before the text scale factor; rows have one height so the list can place them unmeasured. */
 const CARD_HEIGHT = 56;
 const ROW_GAP = 8;
-
-/** Slack for scroll positions that come as fractions of a pixel (web). */
-const END_TOLERANCE = 1;
-
-/**
- * True when a scroll position is at the end of a list that can scroll at all, and not pulled past it.
- * A list shorter than its frame has no end to reach.
- */
-function isAtEndOfList({ contentOffset, contentSize, layoutMeasurement }: NativeScrollEvent): boolean {
-  const maxScrollExtent = contentSize.height - layoutMeasurement.height;
-  if (maxScrollExtent <= 0) {
-    return false;
-  }
-  const offset = contentOffset.y;
-  return offset >= maxScrollExtent - END_TOLERANCE && offset <= maxScrollExtent + END_TOLERANCE;
-}
 
 /**
  * The shown teams followed by those of `page` not shown yet. Pages come newest first, so a team created
