@@ -13,6 +13,9 @@ async function openMenu(page: Page): Promise<void> {
   await page.getByTestId('NavigationMenuButton').focus();
   await page.keyboard.press('Enter');
   await expect(page.getByRole('navigation', { name: 'Navigation bar' })).toBeVisible();
+  // Focus is in the drawer: the next key press reaches its first control, the user code button.
+  await page.keyboard.press('Tab');
+  await expect(page.getByTestId('UserCodeButton')).toBeFocused();
 }
 
 for (const colorScheme of ['light', 'dark'] as const) {

@@ -115,6 +115,7 @@ export function NavigationDrawer({ open, onClose, children }: NavigationDrawerPr
   const { width } = useWindowDimensions();
   const drawerWidth = Math.min(304, width * 0.85);
   const position = useRef(new Animated.Value(0)).current;
+  const panel = useRef<View>(null);
   const [shown, setShown] = useState(open);
 
   useEffect(() => {
@@ -125,6 +126,12 @@ export function NavigationDrawer({ open, onClose, children }: NavigationDrawerPr
       },
     );
   }, [open, position]);
+
+  // Keyboard focus moves into the opened drawer, so its items come next and the shade (which closes
+  // it) just before them.
+  useEffect(() => {
+    if (open && shown) panel.current?.focus();
+  }, [open, shown]);
 
   if (!shown) {
     return null;
@@ -153,7 +160,9 @@ export function NavigationDrawer({ open, onClose, children }: NavigationDrawerPr
           },
         ]}
       >
-        {children}
+        <View ref={panel} tabIndex={-1} style={styles.panelContent}>
+          {children}
+        </View>
       </Animated.View>
     </View>
   );
@@ -346,6 +355,7 @@ function UserCodeButton({
 
 const styles = StyleSheet.create({
   panel: { position: 'absolute', top: 0, bottom: 0, left: 0 },
+  panelContent: { flex: 1 },
   menu: { flex: 1 },
   header: { height: 200, justifyContent: 'space-evenly', alignItems: 'center', paddingHorizontal: 16 },
   heading: { fontSize: 22 },
