@@ -42,14 +42,17 @@ async function expectAccessible(page: Page): Promise<void> {
 }
 
 /**
- * Console errors and warnings of the page, collected from now on. The UI kit's buttons ask for the native
- * animation driver, which the web has not: the web's one warning about that is not ours to mend.
+ * Console errors and warnings of the page, collected from now on, but for two that are not the app's: the
+ * UI kit's buttons ask for the native animation driver, which the web has not, and an agent-cluster note.
  */
 function consoleProblems(page: Page): string[] {
   const problems: string[] = [];
   page.on('console', (message) => {
     const text = message.text();
     if (text.startsWith('Animated: `useNativeDriver` is not supported')) return;
+    // The development issuer's sign-in pages share the server's origin without its agent-cluster header,
+    // so a guide page of that origin framed later cannot be origin-keyed; a real issuer is elsewhere.
+    if (text.includes('could not be origin-keyed')) return;
     if (message.type() === 'error' || message.type() === 'warning') problems.push(text);
   });
   return problems;
@@ -86,6 +89,15 @@ test('the demo user follows a team: dashboard, check-off, a new goal with two ac
   await shoot(page, 'dashboard');
 
   // The first open task: checked off, then waiting for its next turn.
+  // "Learn more" opens the activity's page inside the app; back returns to the dashboard.
+  await page
+    .getByTestId(/^MoreDetails_/)
+    .first()
+    .click();
+  await expect(page.getByTestId('WebViewPage')).toBeVisible();
+  await page.getByTestId('BackButton').last().click();
+  await expect(page.getByTestId('WebViewPage')).toHaveCount(0);
+
   // By keyboard: the box takes the focus and Enter ticks it.
   const firstBox = page.getByTestId(/^0\./);
   await firstBox.focus();

@@ -74,7 +74,8 @@ export function Goal({
   const codes = [...texts.factors.keys()];
   const entries = codes.map((code, id) => {
     const name = texts.factors.get(code)?.[0] ?? code;
-    return { id, label: code.includes('.') ? `– ${name}` : name, testID: `${name}item` };
+    const look = code.includes('.') ? ('dashed' as const) : ('bold' as const);
+    return { id, label: name, testID: `${name}item`, look };
   });
   const selected = challenge.factorCode === undefined ? undefined : codes.indexOf(challenge.factorCode);
   const now = new Date();

@@ -64,6 +64,8 @@ describe('saving a new goal', () => {
     );
 
     fireEvent.press(screen.getByTestId('DropDownAreaToImprove'));
+    expect(await screen.findByTestId('Team FocusitemText')).toHaveStyle({ fontWeight: '700' });
+    expect(screen.getByTestId('Sub 2.3itemText')).not.toHaveStyle({ fontWeight: '700' });
     fireEvent.press(await screen.findByTestId('Sub 2.3item'));
     expect(screen.getByTestId('CurrentScore')).toHaveTextContent('Current Score: 23%');
     fireEvent.changeText(screen.getByTestId('GoalValueTextField'), '28');
