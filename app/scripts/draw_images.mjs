@@ -1,29 +1,58 @@
-// Draws the app's own logo and sign-in icon images (simple geometric marks) into assets/images.
-// Run from app/: node scripts/draw_images.mjs
-import { writeFileSync } from 'node:fs';
+// Draws the app's own images (simple geometric marks) into assets/images, and the report's images into
+// assets/templates/img and, for the web build, public/report. Run from app/: node scripts/draw_images.mjs
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { PNG } from 'pngjs';
 
 const SAMPLES = 4;
 
-/** Renders `inside(x, y)` (in image pixels) as an anti-aliased shape of one colour on transparency. */
-function draw(file, width, height, [r, g, b], inside) {
+/**
+ * Renders layers of shapes, each `inside(x, y)` (in image pixels) in one colour and opacity, anti-aliased and
+ * painted over each other on transparency, into the given files (relative to app/).
+ */
+function paint(files, width, height, layers) {
   const png = new PNG({ width, height });
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
-      let hits = 0;
-      for (let sy = 0; sy < SAMPLES; sy++) {
-        for (let sx = 0; sx < SAMPLES; sx++) {
-          if (inside(x + (sx + 0.5) / SAMPLES, y + (sy + 0.5) / SAMPLES)) hits++;
+      let [r, g, b, a] = [0, 0, 0, 0];
+      for (const { color, opacity = 1, inside } of layers) {
+        let hits = 0;
+        for (let sy = 0; sy < SAMPLES; sy++) {
+          for (let sx = 0; sx < SAMPLES; sx++) {
+            if (inside(x + (sx + 0.5) / SAMPLES, y + (sy + 0.5) / SAMPLES)) hits++;
+          }
         }
+        const alpha = (opacity * hits) / (SAMPLES * SAMPLES);
+        const out = alpha + a * (1 - alpha);
+        if (out > 0) {
+          r = (color[0] * alpha + r * a * (1 - alpha)) / out;
+          g = (color[1] * alpha + g * a * (1 - alpha)) / out;
+          b = (color[2] * alpha + b * a * (1 - alpha)) / out;
+        }
+        a = out;
       }
       const i = (y * width + x) * 4;
-      png.data[i] = r;
-      png.data[i + 1] = g;
-      png.data[i + 2] = b;
-      png.data[i + 3] = Math.round((255 * hits) / (SAMPLES * SAMPLES));
+      png.data[i] = Math.round(r);
+      png.data[i + 1] = Math.round(g);
+      png.data[i + 2] = Math.round(b);
+      png.data[i + 3] = Math.round(255 * a);
     }
   }
-  writeFileSync(new URL(`../assets/images/${file}`, import.meta.url), PNG.sync.write(png));
+  const bytes = PNG.sync.write(png);
+  for (const file of files) {
+    const url = new URL(`../${file}`, import.meta.url);
+    mkdirSync(new URL('.', url), { recursive: true });
+    writeFileSync(url, bytes);
+  }
+}
+
+/** One shape of one colour into assets/images. */
+function draw(file, width, height, color, inside) {
+  paint([`assets/images/${file}`], width, height, [{ color, inside }]);
+}
+
+/** A report image, bundled for the phones and served beside the web app. */
+function drawReportImage(file, width, height, layers) {
+  paint([`assets/templates/img/${file}`, `public/report/${file}`], width, height, layers);
 }
 
 const ring = (cx, cy, outer, inner) => (x, y) => {
@@ -85,3 +114,76 @@ const letterG = (x, y) => {
   return (ring(31.5, 31.5, 30, 20)(x, y) && !openArc) || rect(32, 27, 61.5, 36)(x, y);
 };
 draw('google_icon.png', 63, 63, [66, 96, 140], letterG);
+
+// The achievement badge: a gold medal with a white check on two ribbon tails.
+const GOLD = [245, 190, 30];
+const within = (points) => (x, y) => {
+  let inside = false;
+  for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
+    const [xi, yi] = points[i];
+    const [xj, yj] = points[j];
+    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+  }
+  return inside;
+};
+const stroke = (x0, y0, x1, y1, width) => (x, y) => {
+  const dx = x1 - x0;
+  const dy = y1 - y0;
+  const t = Math.max(0, Math.min(1, ((x - x0) * dx + (y - y0) * dy) / (dx * dx + dy * dy)));
+  return Math.hypot(x - (x0 + t * dx), y - (y0 + t * dy)) <= width / 2;
+};
+paint(['assets/images/badge.png'], 160, 160, [
+  {
+    color: [229, 57, 53],
+    inside: within([
+      [52, 90],
+      [80, 100],
+      [62, 156],
+      [50, 140],
+      [34, 144],
+    ]),
+  },
+  {
+    color: [229, 57, 53],
+    inside: within([
+      [108, 90],
+      [80, 100],
+      [98, 156],
+      [110, 140],
+      [126, 144],
+    ]),
+  },
+  { color: GOLD, inside: (x, y) => Math.hypot(x - 80, y - 64) <= 58 },
+  { color: [255, 224, 130], inside: ring(80, 64, 48, 42) },
+  { color: WHITE, inside: any(stroke(56, 66, 74, 84, 11), stroke(74, 84, 106, 48, 11)) },
+]);
+
+// The report's images: the maker's mark, the bell of the 0 to 200 scale (peak at 100, the same curve as the
+// app's chart) with its base line, and the arrows of a rise and a fall.
+drawReportImage('maker-logo.png', 420, 140, [{ color: [38, 50, 56], inside: makerLogo }]);
+const GRAPH_W = 1000;
+const GRAPH_H = 300;
+const bellTop = (x) => {
+  const k = 1 / (6 * Math.sqrt(2 * Math.PI));
+  const g = (v) => Math.exp(-((v * 0.9 - 90) ** 2) / 72) ** k;
+  return GRAPH_H - 14 - ((g((x / GRAPH_W) * 200) - g(0)) / (1 - g(0))) * (GRAPH_H - 40);
+};
+const ACCENT = [67, 192, 246];
+drawReportImage('graph.png', GRAPH_W, GRAPH_H, [
+  { color: ACCENT, opacity: 0.18, inside: (x, y) => y >= bellTop(x) && y <= GRAPH_H - 14 },
+  { color: [55, 71, 79], inside: (x, y) => Math.abs(y - bellTop(x)) <= 3 },
+  { color: [120, 144, 156], inside: rect(0, GRAPH_H - 14, GRAPH_W, GRAPH_H - 11) },
+]);
+const upArrow = any(
+  within([
+    [32, 4],
+    [60, 34],
+    [42, 34],
+    [42, 60],
+    [22, 60],
+    [22, 34],
+    [4, 34],
+  ]),
+);
+drawReportImage('arrow-up.png', 64, 64, [{ color: [76, 175, 80], inside: upArrow }]);
+drawReportImage('arrow-down.png', 64, 64, [{ color: [244, 67, 54], inside: (x, y) => upArrow(x, 64 - y) }]);

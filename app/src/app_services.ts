@@ -2,12 +2,15 @@ import { getInstalledAppVersion } from '@/platform/app_version';
 import { authSessionLayer, type OAuthClientConfig } from '@/platform/auth_session';
 import { systemClock } from '@/platform/clock';
 import { connectivity, reachabilityProbeUrl } from '@/platform/connectivity';
+import { filePlatform } from '@/platform/files';
+import { reportAssets } from '@/platform/report_assets';
 import { getPlatformDeviceId } from '@/platform/device_id';
 import { PlatformLayers } from '@/platform/platform_layers';
 import { secureKeyValueStore } from '@/platform/secure_store';
 import { API_FEEDBACK, ApiService } from '@/services/api_service';
 import { AppInitialisationService } from '@/services/app_initialisation_service';
 import { AppVersionService } from '@/services/app_version_service';
+import { AssessmentReportGenerateService } from '@/services/assessment_report_generate_service';
 import { AssessmentService } from '@/services/assessment_service';
 import { AuthService } from '@/services/authservices/auth_service';
 import { AuthTokenService } from '@/services/authservices/auth_token_service';
@@ -18,6 +21,7 @@ import { ConfigurationTextService } from '@/services/configuration_text_service'
 import { DarkModeService } from '@/services/dark_mode_service';
 import { DateTimeCalculationService } from '@/services/date_time_calculation_service';
 import { FactorService } from '@/services/factor_service';
+import { FileHandlerService } from '@/services/file_handler_service';
 import { NavigationService } from '@/services/navigation_service';
 import { NetworkConnectivityService } from '@/services/network_connectivity_service';
 import { OrganisationService } from '@/services/organisation_service';
@@ -46,6 +50,8 @@ export function registerPlatformLayers(registry: ServiceRegistry): void {
   registry.register(PlatformLayers.clock, () => systemClock);
   registry.register(PlatformLayers.connectivity, () => connectivity);
   registry.register(PlatformLayers.installedAppVersion, () => async () => getInstalledAppVersion());
+  registry.register(PlatformLayers.files, () => filePlatform);
+  registry.register(PlatformLayers.reportAssets, () => reportAssets);
 }
 
 /**
@@ -154,4 +160,20 @@ export function setupServiceLocator(registry: ServiceRegistry = locator): void {
     );
   });
   registry.register(ScaledAgileFrameworkService, (r) => new ScaledAgileFrameworkService(r.get(ApiService)));
+  registry.register(
+    FileHandlerService,
+    (r) =>
+      new FileHandlerService(r.get(PlatformLayers.files), r.get(PlatformLayers.fetch), r.get(API_FEEDBACK)),
+  );
+  registry.register(AssessmentReportGenerateService, (r) => {
+    const files = r.get(PlatformLayers.files);
+    const assets = r.get(PlatformLayers.reportAssets);
+    return new AssessmentReportGenerateService(r.get(FactorService), r.get(ConfigurationTextService), {
+      documentsDirectory: () => r.get(FileHandlerService).localPath(),
+      exists: (path) => files.exists(path),
+      writeBytes: (path, bytes) => files.writeBytes(path, bytes),
+      loadReportAsset: (file) => assets.loadReportAsset(file),
+      loadTemplate: () => assets.loadTemplate(),
+    });
+  });
 }

@@ -4,3 +4,14 @@ declare module '*.png' {
   const source: ImageSourcePropType;
   export default source;
 }
+
+/** The report's template and font, bundled as assets. */
+declare module '*.html' {
+  const asset: number;
+  export default asset;
+}
+
+declare module '*.ttf' {
+  const asset: number;
+  export default asset;
+}

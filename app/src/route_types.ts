@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { AuthProvider } from '@/constants/auth_provider';
 import type { Assessment } from '@/models/assessment';
+import type { DateTime } from '@/models/shared/date_time';
 import type { Team } from '@/models/team';
 import type { StartUpMessage } from '@/models/shared/start_up_message';
 
@@ -9,8 +10,8 @@ import type { StartUpMessage } from '@/models/shared/start_up_message';
  * The arguments each named route takes, as the app passes them. A route joins this map with its screen;
  * "/signing" is named here ahead of its screen so that the login buttons can already ask for it, and
  * "/teamslist" so that saving the certifications can already open it; "/dashboard", "/assesment" and
- * "/quick_assesment" so that the team screens can already open them, and "/assesment_results" so that a
- * submitted assessment can already ask for it (opening it fails until its screen is in the table).
+ * "/quick_assesment" so that the team screens can already open them, and "/improvement_challenge" so that
+ * a result can already ask for it (opening it fails until its screen is in the table).
  */
 export type RouteArguments = {
   '/login': undefined;
@@ -24,7 +25,29 @@ export type RouteArguments = {
   '/assesment': AssessmentArguments;
   '/quick_assesment': AssessmentArguments;
   '/assesment_results': AssessmentResultsArguments;
+  '/assessment_history': { teamId: number };
+  '/improvement_challenge': ImprovementChallengeArguments;
 };
+
+/**
+ * A new goal from a result (its factor values, their changes and the lowest factors; the changes are empty
+ * and the flag set when the result has nothing to compare with), or an existing goal from the goals list.
+ */
+export type ImprovementChallengeArguments =
+  | {
+      isCreatedImprovementAction: false;
+      teamId: number | undefined;
+      assessmentId: number | undefined;
+      noComparisonValues: boolean;
+      primaryFactorValues: (number | undefined)[];
+      subFactorValues: number[][];
+      primaryFactorComparisonValues: (number | undefined)[];
+      subFactorComparisonValues: null;
+      improvementSinceDate: DateTime | undefined;
+      lowestPrimaryFactorCodes: string[];
+      lowestSubFactorCodes: string[];
+    }
+  | { isCreatedImprovementAction: true; teamId: number; improvementChallengeId: number };
 
 /** What the team form hands either assessment: the team's corrected details and where numbering goes on. */
 export type AssessmentArguments = {

@@ -8,6 +8,8 @@ import '@/locale';
 import { DIALOG_ROUTE, type RootStackParamList, type RouteName } from '@/route_types';
 import { Assesment } from '@/screens/assesment/assesment';
 import { QuickAssesment } from '@/screens/assesment/quick_assesment';
+import { AssessmentHistory } from '@/screens/assesment/assessment_history';
+import { AssessmentResults } from '@/screens/assesment/assessment_results';
 import { Login } from '@/screens/auth/login';
 import { SigningScreen } from '@/screens/auth/signing_screen';
 import { NetworkDisconnectedScreen } from '@/screens/other/network_disconnected_screen';
@@ -44,6 +46,8 @@ export const routeTable = (
     <Stack.Screen name="/assesment" component={Assesment} />
     <Stack.Screen name="/quick_assesment" component={QuickAssesment} />
     <Stack.Screen name="/teaminfo" component={TeamData} />
+    <Stack.Screen name="/assesment_results" component={AssessmentResults} />
+    <Stack.Screen name="/assessment_history" component={AssessmentHistory} />
     <Stack.Screen
       name={DIALOG_ROUTE}
       component={DialogRoute}

@@ -80,6 +80,7 @@ export class AppTheme {
 export const Palette = {
   white: '#FFFFFF',
   black: BLACK,
+  grey100: '#F5F5F5',
   grey200: '#EEEEEE',
   grey500: '#9E9E9E',
   grey600: '#757575',
@@ -92,6 +93,11 @@ export const Palette = {
   paleBlue: '#B3E5FC',
   blue: '#2196F3',
   green: '#4CAF50',
+  red: '#F44336',
+  pink: '#EC407A',
+  orange: '#FF9800',
+  purple: '#9C27B0',
+  transparent: 'transparent',
   /** Half and nearly opaque black, under and behind the loading overlay. */
   shade: 'rgba(0, 0, 0, 0.5)',
   deepShade: 'rgba(0, 0, 0, 0.9)',
@@ -130,6 +136,19 @@ export type AppColors = {
   overlayMask: string;
   overlayPanel: string;
   onOverlay: string;
+  /** A change since the previous assessment: up, down, none. */
+  improvement: string;
+  deterioration: string;
+  noChange: string;
+  /** The bell curve's outline. */
+  bellOutline: string;
+  /** The unfilled part of a percentage bar or ring. */
+  percentageTrack: string;
+  /** The fill of an outlined accent button (the first-assessment button). */
+  outlinedButtonFill: string;
+  /** The results screen's bottom bar and its icons and labels. */
+  bottomBar: string;
+  onBottomBar: string;
 };
 
 /** The colours that are the same in light and dark. */
@@ -152,6 +171,11 @@ export const FixedColors = {
   overlayMask: Palette.shade,
   overlayPanel: Palette.deepShade,
   onOverlay: Palette.white,
+  improvement: Palette.green,
+  deterioration: Palette.red,
+  noChange: Palette.blue,
+  bottomBar: Palette.grey900,
+  onBottomBar: Palette.white,
 } as const;
 
 export const lightColors: AppColors = {
@@ -163,6 +187,9 @@ export const lightColors: AppColors = {
   secondaryText: Palette.grey700,
   inputFill: Palette.white,
   inputFillDisabled: Palette.grey200,
+  bellOutline: Palette.black,
+  percentageTrack: Palette.grey100,
+  outlinedButtonFill: Palette.white,
 };
 
 export const darkColors: AppColors = {
@@ -174,6 +201,9 @@ export const darkColors: AppColors = {
   secondaryText: Palette.grey500,
   inputFill: Palette.grey800,
   inputFillDisabled: Palette.grey500,
+  bellOutline: Palette.white,
+  percentageTrack: Palette.grey700,
+  outlinedButtonFill: Palette.transparent,
 };
 
 /** The colours of the theme in effect (asking `DarkModeService`, which remembers the answer). */

@@ -10,6 +10,7 @@ import { PlatformLayers } from '@/platform/platform_layers';
 import type { SecureKeyValueStore } from '@/platform/secure_store';
 import type { ServiceRegistry } from '@/services/service_locator';
 import { parseSettings, type Settings } from '@/settings';
+import { MemoryFiles } from '@test/memory_files';
 
 /** The secure store as a map, for tests; it counts its reads. */
 export class MemorySecureStore implements SecureKeyValueStore {
@@ -132,6 +133,7 @@ export type TestPlatform = {
   connectivity?: Connectivity;
   installedAppVersion?: string;
   clock?: Clock;
+  files?: MemoryFiles;
 };
 
 const unreachable: typeof fetch = async (input) => {
@@ -155,6 +157,9 @@ export function registerTestPlatform(registry: ServiceRegistry, platform: TestPl
     () => async () => platform.installedAppVersion ?? '1.0.7',
   );
   registry.register(PlatformLayers.clock, () => platform.clock ?? systemClock);
+  const files = platform.files ?? new MemoryFiles();
+  registry.register(PlatformLayers.files, () => files);
+  registry.register(PlatformLayers.reportAssets, () => files);
 }
 
 /** A secure store as a Microsoft sign-in leaves it, with tokens valid for an hour. */

@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
@@ -24,4 +24,11 @@ export function renderView(ui: ReactElement, { colorScheme = 'light' }: RenderVi
     );
   const utils = render(wrap(ui));
   return { ...utils, registry, rerender: (view: ReactElement) => utils.rerender(wrap(view)) };
+}
+
+/** `renderView`, then lets the view's icons settle: their font loads after the first draw. */
+export async function showView(ui: ReactElement, options: RenderViewOptions = {}) {
+  const utils = renderView(ui, options);
+  await act(() => Promise.resolve());
+  return utils;
 }

@@ -16,17 +16,28 @@ import { loggerOptions, type LogDestination } from './logging.js';
 import { publishedAppVersion } from './public_files/app_version.js';
 import { registerContractRoutes } from './routes/index.js';
 import { publicFileRoutes } from './routes/public_files.js';
+import { taskWebhookRoutes } from './routes/task_webhooks.js';
+import { createPushService } from './push/push_setup.js';
+import type { PushService } from './push/push_service.js';
+import { ReminderScheduler } from './push/reminder_scheduler.js';
+import { createTasks, type Tasks, type TaskTiming } from './tasks/task_setup.js';
 
 export type AppDeps = {
   config: Config;
   db: Db;
   /** Where log lines go instead of standard output (tests read them). */
   logDestination?: LogDestination;
+  /** How long a task runner's claim holds and how often it looks for work (tests shorten them). */
+  taskTiming?: TaskTiming;
 };
 
 declare module 'fastify' {
   interface FastifyInstance {
     deps: AppDeps;
+    /** Delivers push messages to registered devices. */
+    push: PushService;
+    /** Long-running tasks: their store, runner and signed addresses. */
+    tasks: Tasks;
   }
 }
 
@@ -95,7 +106,24 @@ export async function buildServer(deps: AppDeps): Promise<FastifyInstance> {
   await app.register(publicFileRoutes, {
     appVersion: publishedAppVersion(config.publishedAppVersion, config.appDir),
   });
+  const push = createPushService(config, deps.db, app.log);
+  const tasks = createTasks(config, deps.db, app.log, deps.taskTiming);
+  const reminders = new ReminderScheduler(deps.db, push, app.log);
+  app.decorate('push', push);
+  app.decorate('tasks', tasks);
+  app.addHook('onReady', async () => {
+    if (config.tasks.runner) tasks.runner.start();
+    if (config.push.reminderIntervalSeconds > 0) reminders.start(config.push.reminderIntervalSeconds);
+  });
+  // Before the server waits for open connections: the push streams end here, and a task under way
+  // goes back to the queue for the next start.
+  app.addHook('preClose', async () => {
+    await Promise.all([reminders.close(), tasks.runner.close()]);
+    await push.close();
+  });
+
   await registerContractRoutes(app, { verifier: new TokenVerifier(trusted) });
+  await app.register(taskWebhookRoutes);
 
   if (webApp) {
     await app.register(async (web) => {

@@ -95,69 +95,136 @@ const envSchema = z.object({
   CORVANA_WORKERS: z.coerce.number().int().min(1).max(64).default(1),
   CORVANA_RATE_LIMIT_PER_USER: z.coerce.number().int().min(1).default(1200),
   CORVANA_RATE_LIMIT_PER_ADDRESS: z.coerce.number().int().min(1).default(3000),
+  CORVANA_FCM_SERVICE_ACCOUNT_FILE: z.string().optional(),
+  CORVANA_FCM_URL: safeUrl.default('https://fcm.googleapis.com'),
+  CORVANA_APNS_KEY_FILE: z.string().optional(),
+  CORVANA_APNS_KEY_ID: z.string().optional(),
+  CORVANA_APNS_TEAM_ID: z.string().optional(),
+  CORVANA_APNS_TOPIC: z.string().optional(),
+  CORVANA_APNS_URL: safeUrl.default('https://api.push.apple.com'),
+  CORVANA_REMINDER_INTERVAL_SECONDS: z.coerce.number().int().min(0).default(3600),
+  CORVANA_OPERATOR_ROUTES: boolText.default(false),
+  CORVANA_EXPORT_LINK_MINUTES: z.coerce.number().int().min(1).default(60),
+  CORVANA_TASK_RUNNER: boolText.default(true),
+  CORVANA_TASK_LINK_HOURS: z.coerce.number().int().min(1).default(24),
+  CORVANA_TASK_SIGNING_KEY: z
+    .string()
+    .regex(/^[0-9a-f]{64,}$/, 'must be at least 64 lower-case hexadecimal characters')
+    .optional(),
 });
+
+const apnsSettingNames = [
+  'CORVANA_APNS_KEY_FILE',
+  'CORVANA_APNS_KEY_ID',
+  'CORVANA_APNS_TEAM_ID',
+  'CORVANA_APNS_TOPIC',
+] as const;
 
 function defaultPublicUrl(host: string, port: number): string {
   const shownHost = host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
   return `http://${shownHost}:${port}`;
 }
 
-const configSchema = envSchema.transform((env) => {
-  const publicUrl = (env.CORVANA_PUBLIC_URL ?? defaultPublicUrl(env.CORVANA_HOST, env.CORVANA_PORT)).replace(
-    /\/+$/,
-    '',
-  );
-  const devIssuerUrl = `${publicUrl}${devIssuerPath}`;
-  const qualified = (entries: { issuer?: string; subject: string }[]) =>
-    entries.map((entry) => ({ issuer: entry.issuer ?? devIssuerUrl, subject: entry.subject }));
-  return {
-    host: env.CORVANA_HOST,
-    port: env.CORVANA_PORT,
-    allowRemote: env.CORVANA_ALLOW_REMOTE,
-    dataDir: path.resolve(env.CORVANA_DATA_DIR),
-    /** Folder of the built web app, served with an index.html fallback; absent when not served. */
-    webRoot: env.CORVANA_WEB_ROOT ? path.resolve(env.CORVANA_WEB_ROOT) : undefined,
-    logLevel: env.CORVANA_LOG_LEVEL,
-    /** The address clients use to reach this server; the development issuer lives under it. */
-    publicUrl,
-    gatewayKey: env.CORVANA_GATEWAY_KEY,
-    /**
-     * The development issuer signs anyone in, so unless said explicitly it is on only where nothing
-     * else can sign users in and nobody but this machine can reach it.
-     */
-    devIssuer:
-      env.CORVANA_DEV_ISSUER ??
-      (env.CORVANA_TRUSTED_ISSUERS.length === 0 && isLoopbackHost(env.CORVANA_HOST)),
-    /** Issuers besides the development one whose tokens the API accepts. */
-    trustedIssuers: env.CORVANA_TRUSTED_ISSUERS,
-    users: {
-      defaultPrivilegeLevel: env.CORVANA_USER_PRIVILEGE_LEVEL,
-      privilegedLevel: env.CORVANA_PRIVILEGED_LEVEL,
-      /** Users (issuer and subject) who sign in with the privileged level. */
-      privileged: qualified(env.CORVANA_PRIVILEGED_USERS),
-      /** Users (issuer and subject) whom the server refuses. */
-      blocked: qualified(env.CORVANA_BLOCKED_USERS),
+const configSchema = envSchema
+  .refine(
+    (env) => {
+      const given = apnsSettingNames.filter((name) => env[name] !== undefined).length;
+      return given === 0 || given === apnsSettingNames.length;
     },
-    publishedAppVersion: env.CORVANA_PUBLISHED_APP_VERSION,
-    appDir: path.resolve(env.CORVANA_APP_DIR),
-    downloads: {
-      android: env.CORVANA_ANDROID_DOWNLOAD_URL,
-      ios: env.CORVANA_IOS_DOWNLOAD_URL,
-    },
-    /** The averages of a team-age band are published from so many teams of so many other users. */
-    averageCohort: { minTeams: env.CORVANA_AVERAGE_MIN_TEAMS, minUsers: env.CORVANA_AVERAGE_MIN_USERS },
-    /** Worker processes that share the port and the database file. */
-    workers: env.CORVANA_WORKERS,
-    /**
-     * Each worker counts its own requests and connections are spread evenly over the workers, so
-     * each allows its share of the limits.
-     */
-    rateLimit: {
-      perUserPerMinute: Math.ceil(env.CORVANA_RATE_LIMIT_PER_USER / env.CORVANA_WORKERS),
-      perAddressPerMinute: Math.ceil(env.CORVANA_RATE_LIMIT_PER_ADDRESS / env.CORVANA_WORKERS),
-    },
-  };
-});
+    { message: `${apnsSettingNames.join(', ')} must be given together` },
+  )
+  .transform((env) => {
+    const publicUrl = (
+      env.CORVANA_PUBLIC_URL ?? defaultPublicUrl(env.CORVANA_HOST, env.CORVANA_PORT)
+    ).replace(/\/+$/, '');
+    const devIssuerUrl = `${publicUrl}${devIssuerPath}`;
+    const qualified = (entries: { issuer?: string; subject: string }[]) =>
+      entries.map((entry) => ({ issuer: entry.issuer ?? devIssuerUrl, subject: entry.subject }));
+    return {
+      host: env.CORVANA_HOST,
+      port: env.CORVANA_PORT,
+      allowRemote: env.CORVANA_ALLOW_REMOTE,
+      dataDir: path.resolve(env.CORVANA_DATA_DIR),
+      /** Folder of the built web app, served with an index.html fallback; absent when not served. */
+      webRoot: env.CORVANA_WEB_ROOT ? path.resolve(env.CORVANA_WEB_ROOT) : undefined,
+      logLevel: env.CORVANA_LOG_LEVEL,
+      /** The address clients use to reach this server; the development issuer lives under it. */
+      publicUrl,
+      gatewayKey: env.CORVANA_GATEWAY_KEY,
+      /**
+       * The development issuer signs anyone in, so unless said explicitly it is on only where nothing
+       * else can sign users in and nobody but this machine can reach it.
+       */
+      devIssuer:
+        env.CORVANA_DEV_ISSUER ??
+        (env.CORVANA_TRUSTED_ISSUERS.length === 0 && isLoopbackHost(env.CORVANA_HOST)),
+      /** Issuers besides the development one whose tokens the API accepts. */
+      trustedIssuers: env.CORVANA_TRUSTED_ISSUERS,
+      users: {
+        defaultPrivilegeLevel: env.CORVANA_USER_PRIVILEGE_LEVEL,
+        privilegedLevel: env.CORVANA_PRIVILEGED_LEVEL,
+        /** Users (issuer and subject) who sign in with the privileged level. */
+        privileged: qualified(env.CORVANA_PRIVILEGED_USERS),
+        /** Users (issuer and subject) whom the server refuses. */
+        blocked: qualified(env.CORVANA_BLOCKED_USERS),
+      },
+      publishedAppVersion: env.CORVANA_PUBLISHED_APP_VERSION,
+      appDir: path.resolve(env.CORVANA_APP_DIR),
+      downloads: {
+        android: env.CORVANA_ANDROID_DOWNLOAD_URL,
+        ios: env.CORVANA_IOS_DOWNLOAD_URL,
+      },
+      /** The averages of a team-age band are published from so many teams of so many other users. */
+      averageCohort: { minTeams: env.CORVANA_AVERAGE_MIN_TEAMS, minUsers: env.CORVANA_AVERAGE_MIN_USERS },
+      /** Worker processes that share the port and the database file. */
+      workers: env.CORVANA_WORKERS,
+      /**
+       * Each worker counts its own requests and connections are spread evenly over the workers, so
+       * each allows its share of the limits.
+       */
+      rateLimit: {
+        perUserPerMinute: Math.ceil(env.CORVANA_RATE_LIMIT_PER_USER / env.CORVANA_WORKERS),
+        perAddressPerMinute: Math.ceil(env.CORVANA_RATE_LIMIT_PER_ADDRESS / env.CORVANA_WORKERS),
+      },
+      push: {
+        /** Android devices go through FCM when a service account key file is given. */
+        fcm: env.CORVANA_FCM_SERVICE_ACCOUNT_FILE
+          ? {
+              serviceAccountFile: path.resolve(env.CORVANA_FCM_SERVICE_ACCOUNT_FILE),
+              baseUrl: env.CORVANA_FCM_URL,
+            }
+          : undefined,
+        /** iOS devices go through APNs when its key and names are given. */
+        apns:
+          env.CORVANA_APNS_KEY_FILE &&
+          env.CORVANA_APNS_KEY_ID &&
+          env.CORVANA_APNS_TEAM_ID &&
+          env.CORVANA_APNS_TOPIC
+            ? {
+                keyFile: path.resolve(env.CORVANA_APNS_KEY_FILE),
+                keyId: env.CORVANA_APNS_KEY_ID,
+                teamId: env.CORVANA_APNS_TEAM_ID,
+                topic: env.CORVANA_APNS_TOPIC,
+                baseUrl: env.CORVANA_APNS_URL,
+              }
+            : undefined,
+        /** Seconds between the reminder passes; 0 turns the reminders off. */
+        reminderIntervalSeconds: env.CORVANA_REMINDER_INTERVAL_SECONDS,
+      },
+      /** Development only: the routes that send a push message or publish news on request. */
+      operatorRoutes: env.CORVANA_OPERATOR_ROUTES,
+      tasks: {
+        /** Whether this process runs tasks; off, it leaves them to other processes on the same data folder. */
+        runner: env.CORVANA_TASK_RUNNER,
+        /** How long an export's file address stays valid; the file is removed after. */
+        exportLinkMinutes: env.CORVANA_EXPORT_LINK_MINUTES,
+        /** How long a task's status and management addresses stay valid. */
+        taskLinkHours: env.CORVANA_TASK_LINK_HOURS,
+        /** The key that signs task addresses; absent: a key kept in the data folder. */
+        signingKey: env.CORVANA_TASK_SIGNING_KEY,
+      },
+    };
+  });
 
 export type Config = z.output<typeof configSchema>;
 export type TrustedIssuer = z.infer<typeof trustedIssuerSchema>;

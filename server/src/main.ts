@@ -3,6 +3,7 @@ import { buildServer } from './app.js';
 import { loadOrCreateDevIssuerKeys } from './auth/dev_issuer/keys.js';
 import { isLoopbackHost, loadConfig } from './config.js';
 import { openDatabase } from './db/database.js';
+import { loadOrCreateSigningKey } from './tasks/address_signer.js';
 import { runWorkers } from './workers.js';
 
 async function main(): Promise<void> {
@@ -13,12 +14,14 @@ async function main(): Promise<void> {
     );
   }
 
-  // Migrations, seeds and the development issuer's keys are made once, before workers share them.
+  // Migrations, seeds, the development issuer's keys and the task signing key are made once, before
+  // workers share them.
   const prepare = async () => {
     if (config.workers <= 1) return;
     const db = await openDatabase(config.dataDir);
     await db.destroy();
     if (config.devIssuer) await loadOrCreateDevIssuerKeys(config.dataDir);
+    loadOrCreateSigningKey(config.dataDir, config.tasks.signingKey);
   };
 
   const serve = async () => {

@@ -8,6 +8,7 @@ import { loadConfig, type Config } from '../src/config.js';
 import { openDatabase, type Db } from '../src/db/database.js';
 import { apiResource, devIssuerPath } from '../src/auth/dev_issuer/dev_issuer.js';
 import { loadOrCreateDevIssuerKeys } from '../src/auth/dev_issuer/keys.js';
+import type { TaskTiming } from '../src/tasks/task_setup.js';
 
 export const gatewayKey = '3f6c1e0a9b8d4c7e2a5f1b0d9e8c7a6b';
 export const deviceId = 'test-device-0001';
@@ -32,6 +33,8 @@ export type MakeServerOptions = {
   dataDir?: string;
   /** Collect log lines at level "info" into `logs`. */
   captureLogs?: boolean;
+  /** Task runner lease and poll times, shorter than a real server's. */
+  taskTiming?: TaskTiming;
 };
 
 /** A server on a fresh temporary data folder, ready for `app.inject`. */
@@ -48,7 +51,7 @@ export async function makeServer(options: MakeServerOptions = {}): Promise<TestS
     ? { write: (line: string) => void logs.push(JSON.parse(line) as Record<string, unknown>) }
     : undefined;
   const db = await openDatabase(dataDir);
-  const app = await buildServer({ config, db, logDestination });
+  const app = await buildServer({ config, db, logDestination, taskTiming: options.taskTiming });
   await app.ready();
   const close = async () => {
     await app.close();

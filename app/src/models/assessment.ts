@@ -47,3 +47,23 @@ export const Assessment = {
     return assessmentSchema.parse({});
   },
 };
+
+/** The four primary factor values, factor "1" first. */
+export function primaryFactorValues(assessment: Assessment): (number | undefined)[] {
+  return [
+    assessment.firstFactorValue,
+    assessment.secondFactorValue,
+    assessment.thirdFactorValue,
+    assessment.fourthFactorValue,
+  ];
+}
+
+/** The sub-factor value lists of the four primary factors, factor "1" first. */
+export function subFactorValueLists(assessment: Assessment): number[][] {
+  return [
+    assessment.firstPrimaryFactorSubFactorValues,
+    assessment.secondPrimaryFactorSubFactorValues,
+    assessment.thirdPrimaryFactorSubFactorValues,
+    assessment.fourthPrimaryFactorSubFactorValues,
+  ];
+}

@@ -23,3 +23,13 @@ export const AssessmentComparison = {
     return assessmentComparisonSchema.parse(json);
   },
 };
+
+/** The changes of the four primary factors, factor "1" first. */
+export function primaryFactorChanges(comparison: AssessmentComparison): (number | undefined)[] {
+  return [
+    comparison.firstFactorValue,
+    comparison.secondFactorValue,
+    comparison.thirdFactorValue,
+    comparison.fourthFactorValue,
+  ];
+}

@@ -1,6 +1,7 @@
 import type { AuthSessionLayer } from '@/platform/auth_session';
 import type { Clock } from '@/platform/clock';
 import type { Connectivity } from '@/platform/connectivity';
+import type { FilePlatform, ReportAssets } from '@/platform/file_platform';
 import type { SecureKeyValueStore } from '@/platform/secure_store';
 import { RegistryKey } from '@/services/service_locator';
 import type { Settings } from '@/settings';
@@ -18,4 +19,6 @@ export const PlatformLayers = {
   clock: new RegistryKey<Clock>('Clock'),
   connectivity: new RegistryKey<Connectivity>('Connectivity'),
   installedAppVersion: new RegistryKey<() => Promise<string>>('InstalledAppVersion'),
+  files: new RegistryKey<FilePlatform>('FilePlatform'),
+  reportAssets: new RegistryKey<ReportAssets>('ReportAssets'),
 } as const;

@@ -5,7 +5,8 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 export type AlertDialogAction = { label: string; onPress: () => void; disabled?: boolean; testID?: string };
 
 export type AlertDialogProps = {
-  title: string;
+  /** A text, or a row such as an image beside a text. */
+  title: ReactNode;
   body: ReactNode;
   actions: readonly AlertDialogAction[];
   /** When true, a tap outside the dialog (or the back button) calls `onDismiss`. */

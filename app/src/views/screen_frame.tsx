@@ -11,6 +11,8 @@ export type FrameSnackBar = { message: string; testID?: string; onDismiss: () =>
 export type ScreenFrameProps = {
   /** The app bar's title and the web page's title. */
   title: string;
+  /** The key of the app bar's title. */
+  titleTestID?: string;
   /** The web page's title when it is not the app bar's (or when there is no app bar). */
   pageTitle?: string;
   /** Which app bar the screen has: none, the title alone, or a back button and the title. */
@@ -34,6 +36,7 @@ export type ScreenFrameProps = {
  */
 export function ScreenFrame({
   title,
+  titleTestID = 'AppBarTitle',
   pageTitle = title,
   appBar = 'title',
   onBack,
@@ -71,7 +74,7 @@ export function ScreenFrame({
           <Appbar.Content
             title={
               <Text
-                testID="AppBarTitle"
+                testID={titleTestID}
                 style={[styles.title, { color: colors.onAppBar }]}
                 numberOfLines={1}
                 adjustsFontSizeToFit

@@ -2,6 +2,7 @@ import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type {} from '@fastify/rate-limit';
 import { HttpError } from '../http/errors.js';
+import { acceptEmptyJsonBodies } from '../http/json_bodies.js';
 import { apiHeaderOptions, installSecurityHeaders } from '../http/security_headers.js';
 import { TokenRejected, type Identity, type TokenVerifier } from './token_verifier.js';
 import { isBlocked, UserDirectory, type ApiUser } from './user_accounts.js';
@@ -83,15 +84,7 @@ export async function installRequestPipeline(
 
   // Replies here carry the user's data, which no cache may keep.
   await installSecurityHeaders(scope, apiHeaderOptions, { 'cache-control': 'no-store' });
-  // The app sends "Content-Type: application/json" on every request, also on a POST without a
-  // body: an empty body is no body, anything else must be JSON.
-  const parseJson = scope.getDefaultJsonParser('error', 'error');
-  scope.removeContentTypeParser('application/json');
-  scope.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    const text = body.toString();
-    if (text === '') return done(null, undefined);
-    return parseJson(request, text, done);
-  });
+  acceptEmptyJsonBodies(scope);
 
   // Other workers may change users' rows: remember them for a few seconds only.
   const accounts = new UserDirectory(db, config.users, config.workers > 1 ? 5000 : Infinity);

@@ -10,11 +10,14 @@ import { lockWaitMs, TwoConnectionDialect } from './sqlite_driver.js';
 
 export type { Db };
 
+/** The SQLite file in the data folder. */
+export const databaseFileName = 'corvana.sqlite';
+
 /**
  * Opens (creating when needed) the SQLite file in the data folder, brings its schema up to date and
  * runs the seeds that have not run yet.
  */
-export async function openDatabase(dataDir: string, fileName = 'corvana.sqlite'): Promise<Db> {
+export async function openDatabase(dataDir: string, fileName = databaseFileName): Promise<Db> {
   fs.mkdirSync(dataDir, { recursive: true });
   const file = path.join(dataDir, fileName);
   const open = () => {

@@ -34,7 +34,7 @@ function parseResult(json: string): AssessmentResult {
 }
 
 /** Activities with their catalogue texts and their goal's target date. */
-function selectActivities(db: Executor) {
+export function selectActivities(db: Executor) {
   return db
     .selectFrom('improvement_activities as a')
     .innerJoin('improvement_challenges as c', 'c.id', 'a.challenge_id')
@@ -56,7 +56,7 @@ function selectActivities(db: Executor) {
 }
 type ActivityRow = Awaited<ReturnType<ReturnType<typeof selectActivities>['executeTakeFirstOrThrow']>>;
 
-function progressOf(row: ActivityRow): ActivityProgress {
+export function progressOf(row: ActivityRow): ActivityProgress {
   return {
     status: row.status as ActivityProgress['status'],
     progressStage: row.progress_stage,

@@ -41,3 +41,20 @@ export async function getNews(db: Db, id: number, publicUrl: string): Promise<Ne
   const row = await selectNews(db).where('id', '=', id).executeTakeFirst();
   return row && toNewsJson(row, publicUrl);
 }
+
+export type NewNews = { newsTitle: string; description: string; imagePath: string | null };
+
+/** Adds a news item dated now; gives its id. */
+export async function publishNews(db: Db, news: NewNews): Promise<number> {
+  const row = await db
+    .insertInto('news')
+    .values({
+      news_title: news.newsTitle,
+      description: news.description,
+      image_path: news.imagePath,
+      created_at: new Date().toISOString(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}

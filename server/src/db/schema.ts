@@ -71,7 +71,23 @@ export interface OidcModelsTable {
   consumed_at: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
-export interface Database extends TeamsAssessmentsTables, ImprovementsNewsTables {
+/**
+ * A creating request's key and, once it has been answered, its reply (migration 0400_idempotency_keys).
+ * The reply's columns are null while the first request is still running.
+ */
+export interface IdempotencyKeysTable {
+  user_id: number;
+  key: string;
+  /** A hash of the method, address and body, to tell a repeat from another request under the same key. */
+  fingerprint: string;
+  /** Milliseconds since the epoch. */
+  created_at: number;
+  status_code: number | null;
+  content_type: string | null;
+  body: string | null;
+}
+
+export interface Database extends TeamsAssessmentsTables, ImprovementsNewsTables, DevicesPushTasksTables {
   seed_runs: SeedRunsTable;
   users: UsersTable;
   certifications: CertificationsTable;
@@ -80,6 +96,7 @@ export interface Database extends TeamsAssessmentsTables, ImprovementsNewsTables
   team_stages: TeamStagesTable;
   app_texts: AppTextsTable;
   oidc_models: OidcModelsTable;
+  idempotency_keys: IdempotencyKeysTable;
 }
 
 // ---- Teams, lookups, questionnaire and assessments (migration 0100_teams_assessments) ----
@@ -261,6 +278,52 @@ export interface ImprovementsNewsTables {
 }
 
 // ---- end of activity catalogue, goals, activities and news ----
+
+// ---- Devices, push reminders and long-running tasks (migration 0300_devices_push_tasks) ----
+
+/** A device that receives push messages for the user who registered it last. */
+export interface DevicesTable {
+  device_id: string;
+  user_id: number;
+  /** The push service's handle of the device (an FCM or APNs token; any text on the web). */
+  pns_handle: string;
+  is_android: number;
+  registered_at: string;
+}
+
+/** When a reminder of a category was last sent for a team. */
+export interface PushRemindersTable {
+  team_id: number;
+  category: string;
+  sent_at: string;
+}
+
+/** A long-running task and its state; the runner that works on it holds it until `lease_until`. */
+export interface LongRunningTasksTable {
+  id: string;
+  user_id: number;
+  kind: string;
+  /** "Pending", "Running", "Completed", "Failed" or "Terminated". */
+  runtime_status: string;
+  attempts: Generated<number>;
+  /** Milliseconds since the epoch; a "Running" task whose lease has passed was interrupted. */
+  lease_until: number | null;
+  output_json: string | null;
+  /** The file the task wrote, in the data folder's exports folder. */
+  file_name: string | null;
+  /** Milliseconds since the epoch after which the file's address is void and the file is removed. */
+  file_expires_at: number | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface DevicesPushTasksTables {
+  devices: DevicesTable;
+  push_reminders: PushRemindersTable;
+  long_running_tasks: LongRunningTasksTable;
+}
+
+// ---- end of devices, push reminders and long-running tasks ----
 
 /** The typed query builder over these tables. */
 export type Db = Kysely<Database>;

@@ -8,7 +8,8 @@ import type { TeamFields, TeamJson } from '../domain/team_record.js';
 
 type Executor = Kysely<Database> | Transaction<Database>;
 
-function selectTeams(db: Executor) {
+/** The user-facing columns of teams with their organisation and program names. */
+export function selectTeams(db: Executor) {
   return db
     .selectFrom('teams')
     .leftJoin('organisations', 'organisations.id', 'teams.organisation_id')

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { installRequestPipeline, type RequestPipelineOptions } from '../auth/request_pipeline.js';
+import { installIdempotency } from '../http/idempotency.js';
 import { accountRoutes } from './account.js';
 import { configurationTextRoutes } from './configurationtexts.js';
 import { usersRoutes } from './users.js';
@@ -12,6 +13,9 @@ import { teamsRoutes } from './teams.js';
 import { improvementChallengeRoutes } from './improvementchallenge.js';
 import { activitiesRoutes } from './activities.js';
 import { newsRoutes } from './news.js';
+import { devicesRoutes } from './devices.js';
+import { bulkDataRoutes } from './bulkdata.js';
+import { operatorRoutes } from './operator.js';
 
 /**
  * The backend contract: one scope whose every route passes the request pipeline (gateway key,
@@ -23,6 +27,7 @@ export async function registerContractRoutes(
 ): Promise<void> {
   await app.register(async (scope) => {
     await installRequestPipeline(scope, options);
+    installIdempotency(scope);
     await scope.register(accountRoutes);
     await scope.register(usersRoutes);
     await scope.register(configurationTextRoutes);
@@ -35,5 +40,8 @@ export async function registerContractRoutes(
     await scope.register(improvementChallengeRoutes);
     await scope.register(activitiesRoutes);
     await scope.register(newsRoutes);
+    await scope.register(devicesRoutes);
+    await scope.register(bulkDataRoutes);
+    if (app.deps.config.operatorRoutes) await scope.register(operatorRoutes);
   });
 }

@@ -241,7 +241,7 @@ test('"Yes" pressed twice, or again while the submission runs, sends the answers
   expect(submissions(fake.gateway)).toHaveLength(1);
 });
 
-test('without a results screen in the route table the submission fails loudly instead of staying put', async () => {
+test('a submission opens the real results screen above the dashboard', async () => {
   fake.gateway.reply(jsonReply(questionnaire));
   const { navigation } = renderApp({
     initialRoute: '/dashboard',
@@ -252,18 +252,8 @@ test('without a results screen in the route table the submission fails loudly in
   await waitFor(() => expect(title()).toHaveTextContent('Working together'));
   await toLastPage();
   fake.gateway.reply(jsonReply(scoredResult));
-  await press('SubmitBtn');
-  const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-
-  let failure: unknown;
-  try {
-    await act(async () => {
-      fireEvent.press(screen.getByText('Yes'));
-      await new Promise((resolve) => setTimeout(resolve, 300));
-    });
-  } catch (error) {
-    failure = error;
-  }
-  expect(failure).toEqual(new Error('No screen is registered for route "/assesment_results"'));
-  errors.mockRestore();
+  await submit();
+  expect(await screen.findByTestId('AssessmentResults')).toHaveTextContent('Assessment Results');
+  expect(screen.getByTestId('teamNameText')).toHaveTextContent('Otters');
+  expect(screen.getByLabelText('Corvana value is 112')).toBeOnTheScreen();
 });

@@ -1,9 +1,10 @@
-import { usePreventRemove, type NavigationAction } from '@react-navigation/native';
+import { usePreventRemove } from '@react-navigation/native';
 import { useState } from 'react';
 import { Easing } from 'react-native';
 
 import type { QuestionGroup } from '@/models/question_group';
 import type { ScreenProps } from '@/route_types';
+import { isBackAction } from '@/screens/back_action';
 import { QuestionService } from '@/services/question_service';
 import { useService } from '@/services/use_service';
 import { useAnswers } from '@/screens/assesment/assessment_answers';
@@ -20,13 +21,6 @@ const lastPage = displayOrders.length - 1;
 
 function groupShownAt(groups: readonly QuestionGroup[], page: number): QuestionGroup | undefined {
   return groups.find((group) => group.displayOrder === page + 1);
-}
-
-/** A back action of the user (the app bar's button or the system's), not a screen being replaced. */
-function isBackAction(action: NavigationAction): boolean {
-  if (action.type === 'GO_BACK') return true;
-  const count = (action.payload as { count?: number } | undefined)?.count ?? 1;
-  return action.type === 'POP' && count === 1;
 }
 
 /**
