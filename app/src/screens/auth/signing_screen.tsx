@@ -1,6 +1,6 @@
-import { useEffect } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { AuthProvider } from '@/constants/auth_provider';
 import { DebugLog } from '@/debug_log';
@@ -83,7 +83,11 @@ export async function intialize(
   }
 }
 
-/** A progress view while the sign-in sequence for the chosen provider runs. */
+/**
+ * A progress view while the sign-in sequence for the chosen provider runs. When the sequence stops
+ * without leaving this screen, a "Back" button returns to the login screen: the web has no back button
+ * of its own here.
+ */
 export function SigningScreen({ route }: ScreenProps<'/signing'>) {
   const services: SigningServices = {
     navigation: useService(NavigationService),
@@ -95,19 +99,36 @@ export function SigningScreen({ route }: ScreenProps<'/signing'>) {
   };
   const screen = useWindowDimensions();
   const provider = route.params.value;
+  const [stopped, setStopped] = useState(false);
+  const mounted = useRef(true);
 
   useEffect(() => {
     // Runs once, right after the first frame: on the web the provider's popup must open while the
     // user's tap still counts as the gesture that allows it.
-    void intialize(services, provider, screen);
+    void intialize(services, provider, screen).then(() => {
+      if (mounted.current) setStopped(true);
+    });
+    return () => {
+      mounted.current = false;
+    };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   return (
     <ScreenFrame title="Signing in" appBar="none">
       <View style={styles.screen}>
-        <ActivityIndicator size={30} />
+        <ActivityIndicator size={30} animating={!stopped} />
         <Text style={styles.text}>We are signing you in...</Text>
+        {stopped && (
+          <Button
+            mode="text"
+            style={styles.back}
+            testID="BackButton"
+            onPress={() => services.navigation.replaceStack('/login')}
+          >
+            Back
+          </Button>
+        )}
       </View>
     </ScreenFrame>
   );
@@ -116,4 +137,5 @@ export function SigningScreen({ route }: ScreenProps<'/signing'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   text: { marginTop: 16 },
+  back: { marginTop: 24 },
 });
