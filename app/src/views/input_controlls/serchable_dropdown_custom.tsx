@@ -58,12 +58,10 @@ export function SerchableDropdownCustom({
   );
 
   if (!enabled) {
-    return (
-      <Tooltip title={value}>
-        {/* The field itself would take the touch; the tooltip's frame has to get the long press. */}
-        <View pointerEvents="none">{field}</View>
-      </Tooltip>
-    );
+    // The field itself would take the touch; the tooltip's frame has to get the long press.
+    const frame = <View pointerEvents="none">{field}</View>;
+    // An empty tooltip would show as a bare black box.
+    return value === '' ? frame : <Tooltip title={value}>{frame}</Tooltip>;
   }
 
   return (
