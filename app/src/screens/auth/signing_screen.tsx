@@ -16,6 +16,7 @@ import { ConfigurationTextService } from '@/services/configuration_text_service'
 import { NavigationService } from '@/services/navigation_service';
 import { NotificationService } from '@/services/notification_service';
 import { useService } from '@/services/use_service';
+import { useAppColors } from '@/theme';
 import { ScreenFrame } from '@/views/screen_frame';
 
 export type SigningServices = {
@@ -99,6 +100,7 @@ export function SigningScreen({ route }: ScreenProps<'/signing'>) {
   };
   const screen = useWindowDimensions();
   const provider = route.params.value;
+  const colors = useAppColors();
   const [stopped, setStopped] = useState(false);
   const mounted = useRef(true);
 
@@ -117,12 +119,18 @@ export function SigningScreen({ route }: ScreenProps<'/signing'>) {
   return (
     <ScreenFrame title="Signing in" appBar="none">
       <View style={styles.screen}>
-        <ActivityIndicator size={30} animating={!stopped} />
+        {/* Once the sequence has stopped there is no progress to show, only the way back. */}
+        {stopped ? (
+          <View style={styles.indicatorPlace} />
+        ) : (
+          <ActivityIndicator size={30} accessibilityLabel="Signing in" />
+        )}
         <Text style={styles.text}>We are signing you in...</Text>
         {stopped && (
           <Button
             mode="text"
             style={styles.back}
+            textColor={colors.link}
             testID="BackButton"
             onPress={() => services.navigation.replaceStack('/login')}
           >
@@ -138,4 +146,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   text: { marginTop: 16 },
   back: { marginTop: 24 },
+  indicatorPlace: { height: 30 },
 });
