@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 
 /** Cookies by name, sent back on every request (the flow stays on one host). */
-class CookieJar {
+export class CookieJar {
   private readonly cookies = new Map<string, string>();
 
   take(response: LightMyRequestResponse): void {
@@ -34,15 +34,16 @@ function unescapeHtml(text: string): string {
 
 /** The first form of a page: where it posts to and its hidden fields. */
 export function parseForm(html: string): { action: string; fields: Record<string, string> } {
-  const form = /<form[^>]*action="([^"]+)"[^>]*method="post"[^>]*>([\s\S]*?)<\/form>/i.exec(html);
-  if (!form) throw new Error(`no form on the page:\n${html.slice(0, 500)}`);
+  const form = /<form([^>]*method="post"[^>]*)>([\s\S]*?)<\/form>/i.exec(html);
+  const action = form && /action="([^"]+)"/.exec(form[1]);
+  if (!form || !action) throw new Error(`no form on the page:\n${html.slice(0, 500)}`);
   const fields: Record<string, string> = {};
   for (const input of form[2].matchAll(/<input[^>]*type="hidden"[^>]*>/gi)) {
     const name = /name="([^"]*)"/.exec(input[0])?.[1];
     const value = /value="([^"]*)"/.exec(input[0])?.[1] ?? '';
     if (name) fields[name] = unescapeHtml(value);
   }
-  return { action: unescapeHtml(form[1]), fields };
+  return { action: unescapeHtml(action[1]), fields };
 }
 
 export type AuthorizationRequest = {
@@ -63,7 +64,7 @@ export type TokenResponse = {
   scope?: string;
 };
 
-const pathOf = (location: string) => {
+export const pathOf = (location: string) => {
   const url = new URL(location, 'http://localhost');
   return `${url.pathname}${url.search}`;
 };
@@ -123,8 +124,7 @@ export async function signInThroughDevIssuer(app: FastifyInstance, request: Auth
     if (response.statusCode !== 200)
       throw new Error(`sign-in page failed: ${response.statusCode} ${response.body}`);
     const form = parseForm(response.body);
-    const fields =
-      form.fields.prompt === 'login' ? { ...form.fields, login: request.user, password: 'any' } : form.fields;
+    const fields = form.action.endsWith('/login') ? { ...form.fields, login: request.user } : form.fields;
     response = await app.inject({
       method: 'POST',
       url: pathOf(form.action),

@@ -71,6 +71,22 @@ export interface OidcModelsTable {
   consumed_at: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
+/**
+ * A creating request's key and, once it has been answered, its reply (migration 0400_idempotency_keys).
+ * The reply's columns are null while the first request is still running.
+ */
+export interface IdempotencyKeysTable {
+  user_id: number;
+  key: string;
+  /** A hash of the method, address and body, to tell a repeat from another request under the same key. */
+  fingerprint: string;
+  /** Milliseconds since the epoch. */
+  created_at: number;
+  status_code: number | null;
+  content_type: string | null;
+  body: string | null;
+}
+
 export interface Database extends TeamsAssessmentsTables, ImprovementsNewsTables, DevicesPushTasksTables {
   seed_runs: SeedRunsTable;
   users: UsersTable;
@@ -80,6 +96,7 @@ export interface Database extends TeamsAssessmentsTables, ImprovementsNewsTables
   team_stages: TeamStagesTable;
   app_texts: AppTextsTable;
   oidc_models: OidcModelsTable;
+  idempotency_keys: IdempotencyKeysTable;
 }
 
 // ---- Teams, lookups, questionnaire and assessments (migration 0100_teams_assessments) ----

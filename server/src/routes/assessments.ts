@@ -17,7 +17,10 @@ export async function assessmentsRoutes(app: FastifyInstance): Promise<void> {
 
   routes.post(
     '/assessments',
-    { schema: { body: assessmentSubmissionSchema, response: { 200: assessmentSchema } } },
+    {
+      config: { idempotent: true },
+      schema: { body: assessmentSubmissionSchema, response: { 200: assessmentSchema } },
+    },
     async (request) => {
       const stored = await submitAssessment(
         db,

@@ -21,7 +21,7 @@ export async function improvementChallengeRoutes(app: FastifyInstance): Promise<
 
   routes.post(
     '/improvementchallenge',
-    { schema: { body: challengeBodySchema, response: { 200: z.number() } } },
+    { config: { idempotent: true }, schema: { body: challengeBodySchema, response: { 200: z.number() } } },
     async (request) => {
       const created = await repo.createChallenge(request.user.id, request.body);
       if (!created.ok) throw refusalError(created);
@@ -63,6 +63,7 @@ export async function improvementChallengeRoutes(app: FastifyInstance): Promise<
   routes.post(
     '/improvementchallenge/:id/activities',
     {
+      config: { idempotent: true },
       schema: {
         params: idParamsSchema,
         querystring: localDateQuerySchema,

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { installRequestPipeline, type RequestPipelineOptions } from '../auth/request_pipeline.js';
+import { installIdempotency } from '../http/idempotency.js';
 import { accountRoutes } from './account.js';
 import { configurationTextRoutes } from './configurationtexts.js';
 import { usersRoutes } from './users.js';
@@ -26,6 +27,7 @@ export async function registerContractRoutes(
 ): Promise<void> {
   await app.register(async (scope) => {
     await installRequestPipeline(scope, options);
+    installIdempotency(scope);
     await scope.register(accountRoutes);
     await scope.register(usersRoutes);
     await scope.register(configurationTextRoutes);

@@ -44,7 +44,7 @@ export async function teamsRoutes(app: FastifyInstance): Promise<void> {
 
   routes.post(
     '/teams',
-    { schema: { body: newTeamBodySchema, response: { 200: z.number() } } },
+    { config: { idempotent: true }, schema: { body: newTeamBodySchema, response: { 200: z.number() } } },
     async (request) => {
       const created = await createTeam(db, request.user.id, request.body);
       if (!created.ok) throw refusalError(created);

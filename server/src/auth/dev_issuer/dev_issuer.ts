@@ -15,6 +15,8 @@ import { purgeExpiredOidcModels, SqliteOidcAdapter } from './sqlite_adapter.js';
 import { securityHeaders } from '../../http/security_headers.js';
 import { localIssuerTrust, type IssuerTrust } from '../token_verifier.js';
 import { devIssuerPath } from './paths.js';
+import { interactionPath, interactionRoutes } from './interaction_routes.js';
+import { errorPage } from './sign_in_pages.js';
 
 export { devIssuerPath };
 export const microsoftClientId = 'corvana-microsoft';
@@ -31,6 +33,8 @@ export type DevIssuer = {
   provider: Provider;
   /** How the API trusts this issuer's tokens: its own public keys, no round trip. */
   trust: IssuerTrust;
+  /** Where its clients' sign-ins end. */
+  redirectUris: string[];
   close(): void;
 };
 
@@ -77,7 +81,7 @@ function clients(redirects: string[]): ClientMetadata[] {
 }
 
 /** A development account: any user name signs in as that user; blanks, control characters and very long names do not. */
-function isUsableAccountId(id: string): boolean {
+export function isUsableAccountId(id: string): boolean {
   return id.trim().length > 0 && id.length <= 100 && !/\p{Cc}/u.test(id);
 }
 
@@ -123,8 +127,10 @@ function configuration(db: Db, keys: DevIssuerKeys, redirects: string[]): Config
     clientBasedCORS(_ctx, origin, client) {
       return (client.redirectUris ?? []).some((uri) => URL.parse(uri)?.origin === origin);
     },
+    // The login and consent pages are this server's own (interaction_routes.ts).
+    interactions: { url: (_ctx, interaction) => interactionPath(interaction.uid) },
     features: {
-      devInteractions: { enabled: true },
+      devInteractions: { enabled: false },
       revocation: { enabled: true },
       resourceIndicators: {
         enabled: true,
@@ -156,12 +162,9 @@ function configuration(db: Db, keys: DevIssuerKeys, redirects: string[]): Config
       RefreshToken: 14 * day,
     },
     async renderError(ctx: KoaContextWithOIDC, out: ErrorOut) {
-      const escape = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-      const lines = Object.entries(out)
-        .map(([key, value]) => `<p><strong>${escape(key)}</strong>: ${escape(String(value))}</p>`)
-        .join('');
+      const lines = Object.entries(out).map(([key, value]) => `${key}: ${String(value)}`);
       ctx.type = 'html';
-      ctx.body = `<!DOCTYPE html><html><head><meta charset="utf-8"><title>Sign-in error</title></head><body><h1>Sign-in failed</h1>${lines}</body></html>`;
+      ctx.body = errorPage({ hasLogo: false, lines });
     },
   };
 }
@@ -174,7 +177,8 @@ function configuration(db: Db, keys: DevIssuerKeys, redirects: string[]): Config
 export async function createDevIssuer(config: Config, db: Db, log: FastifyBaseLogger): Promise<DevIssuer> {
   const issuer = `${config.publicUrl}${devIssuerPath}`;
   const keys = await loadOrCreateDevIssuerKeys(config.dataDir);
-  const provider = new Provider(issuer, configuration(db, keys, redirectUris(config, log)));
+  const redirects = redirectUris(config, log);
+  const provider = new Provider(issuer, configuration(db, keys, redirects));
   provider.on('server_error', (_ctx, error: Error) => {
     log.error({ err: { name: error.name, message: error.message } }, 'development issuer error');
   });
@@ -187,6 +191,7 @@ export async function createDevIssuer(config: Config, db: Db, log: FastifyBaseLo
   return {
     provider,
     trust: localIssuerTrust(issuer, [apiResource, googleClientId], keys.publicJwks),
+    redirectUris: redirects,
     close: () => clearInterval(timer),
   };
 }
@@ -217,7 +222,14 @@ export async function devIssuerRoutes(
   app: FastifyInstance,
   options: { devIssuer: DevIssuer },
 ): Promise<void> {
-  const callback = options.devIssuer.provider.callback();
+  const { provider } = options.devIssuer;
+  await app.register(interactionRoutes, {
+    provider,
+    appDir: app.deps.config.appDir,
+    redirectUris: options.devIssuer.redirectUris,
+    isUsableAccountId,
+  });
+  const callback = provider.callback();
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', (_request, _payload, done) => done(null));
   // The login pages use inline styles and are opened in pop-ups by apps of other origins.

@@ -7,6 +7,7 @@ import { m0100_teams_assessments } from './0100_teams_assessments.js';
 import { m0200_improvements_news } from './0200_improvements_news.js';
 import { m0201_age_band_teams } from './0201_age_band_teams.js';
 import { m0300_devices_push_tasks } from './0300_devices_push_tasks.js';
+import { m0400_idempotency_keys } from './0400_idempotency_keys.js';
 
 /** Every migration, keyed by a name that sorts in the order they must run. */
 export const migrations: Record<string, Migration> = {
@@ -18,4 +19,5 @@ export const migrations: Record<string, Migration> = {
   '0200_improvements_news': m0200_improvements_news,
   '0201_age_band_teams': m0201_age_band_teams,
   '0300_devices_push_tasks': m0300_devices_push_tasks,
+  '0400_idempotency_keys': m0400_idempotency_keys,
 };
