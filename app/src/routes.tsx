@@ -15,6 +15,8 @@ import { SigningScreen } from '@/screens/auth/signing_screen';
 import { Dashboard } from '@/screens/dashboard/dashboard';
 import { ImprovementChallenge } from '@/screens/improvement_challenge/improvement_challenge';
 import { MyGoals } from '@/screens/improvement_challenge/my_goals';
+import { NewsDetails } from '@/screens/news/news_details';
+import { NewsTimeline } from '@/screens/news/news_timeline';
 import { NetworkDisconnectedScreen } from '@/screens/other/network_disconnected_screen';
 import { TeamData } from '@/screens/team/team_data';
 import { TeamsList } from '@/screens/team/teams_list';
@@ -56,6 +58,8 @@ export const routeTable = (
     <Stack.Screen name={PAGE_ROUTE} component={DialogRoute} />
     <Stack.Screen name="/assesment_results" component={AssessmentResults} />
     <Stack.Screen name="/assessment_history" component={AssessmentHistory} />
+    <Stack.Screen name="/news" component={NewsTimeline} />
+    <Stack.Screen name="/news_details" component={NewsDetails} />
     <Stack.Screen
       name={DIALOG_ROUTE}
       component={DialogRoute}
@@ -77,7 +81,8 @@ type NavigatorHostProps = { initialRoute: RouteName; children: ReactNode };
 
 /**
  * The root navigator with the navigation service's key, themed light or dark after the device's
- * setting; every page sits in the page wrapper that hosts the loading overlay.
+ * setting, its icons hidden from screen readers; every page sits in the page wrapper that hosts the
+ * loading overlay.
  */
 export function NavigatorHost({ initialRoute, children }: NavigatorHostProps) {
   const navigation = useService(NavigationService);

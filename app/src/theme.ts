@@ -106,6 +106,8 @@ export const Palette = {
   /** Half and nearly opaque black, under and behind the loading overlay. */
   shade: 'rgba(0, 0, 0, 0.5)',
   deepShade: 'rgba(0, 0, 0, 0.9)',
+  /** The band over a news picture: dark enough for white text over any picture, a light one included. */
+  band: 'rgba(0, 0, 0, 0.6)',
 } as const;
 
 /** The colours of the app's roles, one table for light and one for dark. */
@@ -163,6 +165,19 @@ export type AppColors = {
   link: string;
   /** The outline of the improvement screens' plain cards. */
   cardOutline: string;
+  /** Text on the accent colour, dark enough to read there. */
+  onAccentText: string;
+  /** The navigation menu: its canvas, its header, the items' icons and the texts on the header. */
+  menuCanvas: string;
+  menuHeader: string;
+  menuIcon: string;
+  onMenuHeader: string;
+  /** The dark band over a news picture, and the texts on it. */
+  pictureBand: string;
+  onPicture: string;
+  /** The in-app notification banner. */
+  banner: string;
+  onBanner: string;
 };
 
 /** The colours that are the same in light and dark. */
@@ -192,6 +207,13 @@ export const FixedColors = {
   onBottomBar: Palette.white,
   actionCardBlink: Palette.blue100,
   actionCardBlinkBorder: Palette.blue300,
+  onAccentText: Palette.black,
+  menuHeader: Palette.black,
+  onMenuHeader: Palette.white,
+  pictureBand: Palette.band,
+  onPicture: Palette.white,
+  banner: Palette.grey900,
+  onBanner: Palette.white,
 } as const;
 
 export const lightColors: AppColors = {
@@ -210,6 +232,8 @@ export const lightColors: AppColors = {
   actionCardBorder: Palette.grey500,
   cardOutline: Palette.grey300,
   link: Palette.blue800,
+  menuCanvas: Palette.white,
+  menuIcon: Palette.black,
 };
 
 export const darkColors: AppColors = {
@@ -228,6 +252,8 @@ export const darkColors: AppColors = {
   actionCardBorder: Palette.white,
   cardOutline: Palette.white,
   link: Palette.blue200,
+  menuCanvas: Palette.grey900,
+  menuIcon: Palette.white,
 };
 
 /** The colours of the theme in effect (asking `DarkModeService`, which remembers the answer). */

@@ -29,6 +29,8 @@ export type ScreenFrameProps = {
   fab?: ReactNode;
   /** The snack bar while it shows; the floating button moves up over it. */
   snackBar?: FrameSnackBar;
+  /** The navigation menu's drawer, over everything else of the screen. */
+  drawer?: ReactNode;
   children?: ReactNode;
 };
 
@@ -47,6 +49,7 @@ export function ScreenFrame({
   canvas = 'theme',
   fab,
   snackBar,
+  drawer,
   children,
 }: ScreenFrameProps) {
   const colors = useAppColors();
@@ -107,6 +110,7 @@ export function ScreenFrame({
           </Text>
         </Snackbar>
       )}
+      {drawer}
     </View>
   );
 }

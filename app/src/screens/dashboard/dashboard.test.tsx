@@ -112,7 +112,7 @@ describe('Dashboard', () => {
     expect(screen.getByText('Each action you choose needs to be done once.')).toBeOnTheScreen();
     expect(isBlinking('0')).toBe(false);
     expect(screen.getByTestId('AppBarTitle')).toHaveTextContent('Dashboard');
-    expect(screen.queryByTestId('NavigationMenuButton')).toBeNull();
+    expect(screen.getByTestId('NavigationMenuButton')).toBeOnTheScreen();
   });
 
   test('orders the tasks by status; done ones show the full ring and the medal, expired ones neither box nor medal', async () => {

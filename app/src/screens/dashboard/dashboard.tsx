@@ -28,6 +28,7 @@ import { CorvanaCard } from '@/views/result/corvana_card';
 import { ProgramNameAndDateLastAssessed } from '@/views/result/program_name_and_date_last_assessed';
 import { RoundadPercentageChart } from '@/views/result/roundad_percentage_chart';
 import { TeamNameCard } from '@/views/result/team_name_card';
+import { useNavigationMenu } from '@/views/navigation_menu';
 import { ScreenFrame, type FrameSnackBar } from '@/views/screen_frame';
 import { useLoadAfterFirstFrame } from '@/views/use_load_after_first_frame';
 
@@ -76,6 +77,7 @@ export function Dashboard({ route }: ScreenProps<'/dashboard'>) {
   const texts = useService(ConfigurationTextService);
   const navigation = useService(NavigationService);
   const handlersService = useService(DashboardHandlersService);
+  const menu = useNavigationMenu();
   const isDark = useDarkMode();
   const colors = useAppColors();
   const { width } = useWindowDimensions();
@@ -174,7 +176,12 @@ export function Dashboard({ route }: ScreenProps<'/dashboard'>) {
   const chartRadius = width / 10;
 
   return (
-    <ScreenFrame title="Dashboard" snackBar={snackBar}>
+    <ScreenFrame
+      title="Dashboard"
+      snackBar={snackBar ?? menu.snackBar}
+      menuButton={menu.menuButton}
+      drawer={menu.drawer}
+    >
       <ScrollView testID="DashboardScrollContainer" contentContainerStyle={styles.content}>
         <TeamNameCard teamName={lastAssessment?.teamName ?? ' '} />
         <ProgramNameAndDateLastAssessed

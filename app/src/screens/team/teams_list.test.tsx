@@ -68,7 +68,7 @@ describe('TeamsList', () => {
       height: Dimensions.get('window').height * 0.75,
     });
     expect(screen.getByTestId('AddTeamBtn-container')).toHaveStyle({ backgroundColor: '#43C0F6' });
-    expect(screen.queryByTestId('NavigationMenuButton')).toBeNull();
+    expect(screen.getByTestId('NavigationMenuButton')).toBeOnTheScreen();
     expect(fake.gateway.requests.map((request) => request.url)).toEqual([
       '/teams?pageSize=20&currentPage=1&sortBy=any&sortDir=desc',
     ]);
