@@ -1,9 +1,10 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures/server.js';
 import { seriousAxeViolations } from '../support/axe.js';
 import type { Provider } from '../support/sign_in.js';
 
 /** Opens the provider's development sign-in page and presses its "Cancel". */
-async function cancelSignIn(page: import('@playwright/test').Page, provider: Provider) {
+async function cancelSignIn(page: Page, provider: Provider) {
   await page.goto('/');
   const popupOpened = page.waitForEvent('popup');
   await page.getByTestId(`Signin_${provider}`).click();
