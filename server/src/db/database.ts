@@ -5,7 +5,7 @@ import { Kysely, Migrator } from 'kysely';
 import type { Database, Db } from './schema.js';
 import { migrations } from './migrations/index.js';
 import { seedDatabase } from './seed/index.js';
-import { registerReader } from './read_statements.js';
+import { registerReader } from './fixed_sql.js';
 import { withStatementCache } from './statement_cache.js';
 import { lockWaitMs, TwoConnectionDialect } from './sqlite_driver.js';
 

@@ -1,7 +1,7 @@
-import { CompiledQuery, type Kysely, type Transaction } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import type { Db } from './database.js';
 import type { Database } from './schema.js';
-import { readStatement } from './read_statements.js';
+import { readStatement, runSql } from './fixed_sql.js';
 import { findOrCreateByName, scaledAgileFrameworkExists } from './lookups_repo.js';
 import { pagedResult, type PageQuery, type PagedResult } from '../domain/paging.js';
 import { refuse, type Refusal } from '../domain/refusal.js';
@@ -96,11 +96,9 @@ export async function listTeams(db: Db, userId: number, query: PageQuery): Promi
  * executor, so inside a transaction it reads what the transaction sees.
  */
 export async function getTeam(db: Executor, userId: number, teamId: number): Promise<TeamJson | undefined> {
-  const { rows } = await db.executeQuery<Record<string, unknown>>(
-    CompiledQuery.raw(teamByIdSql, [teamId, userId]),
-  );
+  const [row] = await runSql<Record<string, unknown>>(db, teamByIdSql, [teamId, userId]);
   // Rows come back keyed by column name (each distinct), in column order.
-  return rows[0] && toTeamJson(Object.values(rows[0]));
+  return row && toTeamJson(Object.values(row));
 }
 
 /** Whether the team exists and belongs to the user. */

@@ -1,5 +1,6 @@
 import type SQLite from 'better-sqlite3';
-import type { Db } from './schema.js';
+import { CompiledQuery, type Kysely, type Transaction } from 'kysely';
+import type { Database, Db } from './schema.js';
 
 const readers = new WeakMap<Db, SQLite.Database>();
 const prepared = new WeakMap<SQLite.Database, Map<string, SQLite.Statement>>();
@@ -29,4 +30,17 @@ export function readStatement(db: Db, sql: string): SQLite.Statement<unknown[], 
     statements.set(sql, statement);
   }
   return statement as SQLite.Statement<unknown[], unknown[]>;
+}
+
+/**
+ * Runs a fixed SQL text with its parameters through the executor (inside a transaction, on its
+ * connection), skipping the building and compiling of a Kysely query; the connection's statement
+ * cache keeps the prepared statement. Rows come back as objects keyed by column name.
+ */
+export async function runSql<R>(
+  db: Kysely<Database> | Transaction<Database>,
+  sql: string,
+  parameters: readonly unknown[],
+): Promise<R[]> {
+  return (await db.executeQuery<R>(CompiledQuery.raw(sql, [...parameters]))).rows;
 }
