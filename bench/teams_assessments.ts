@@ -17,10 +17,14 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { CompiledQuery, type Compilable } from 'kysely';
 import { devIssuerPath } from '../server/src/auth/dev_issuer/dev_issuer.js';
-import { newestOfTeam } from '../server/src/db/assessments_repo.js';
+import { newestSql } from '../server/src/db/assessments_repo.js';
 import { openDatabase } from '../server/src/db/database.js';
 import { loadQuestionnaire } from '../server/src/db/questions_repo.js';
-import { activityQuery, dueActivitiesQuery } from '../server/src/db/improvements_repo.js';
+import {
+  activitySql,
+  dueActivitiesParameters,
+  dueActivitiesSql,
+} from '../server/src/db/improvements_repo.js';
 import { getTeam, listTeams, teamCountSql, teamsPageSql } from '../server/src/db/teams_repo.js';
 import { addToBand, emptyBandAggregate, type BandAggregate } from '../server/src/domain/age_band_averages.js';
 import { scoreAssessment, type ScoringInput } from '../server/src/domain/assessment_result.js';
@@ -348,7 +352,7 @@ async function main(): Promise<void> {
     const plans = [
       queryPlan(file, CompiledQuery.raw(teamCountSql, [benchUser.id])),
       queryPlan(file, CompiledQuery.raw(teamsPageSql, [benchUser.id, pageSize, (middlePage - 1) * pageSize])),
-      queryPlan(file, newestOfTeam(plansDb, id).limit(1)),
+      queryPlan(file, CompiledQuery.raw(newestSql, [id])),
       queryPlan(file, plansDb.selectFrom('age_band_totals').selectAll().where('band', '=', 2)),
       queryPlan(
         file,
@@ -360,8 +364,8 @@ async function main(): Promise<void> {
           .where('user_id', '!=', 1)
           .limit(3),
       ),
-      queryPlan(file, dueActivitiesQuery(plansDb, id, today)),
-      queryPlan(file, activityQuery(plansDb, benchUser.id, toCheck[0])),
+      queryPlan(file, CompiledQuery.raw(dueActivitiesSql, dueActivitiesParameters(id, today))),
+      queryPlan(file, CompiledQuery.raw(activitySql, [toCheck[0], benchUser.id])),
     ];
     await plansDb.destroy();
     const token = await signBenchToken(dataDir, issuer, `bench-user-${filled.users.indexOf(benchUser)}`);

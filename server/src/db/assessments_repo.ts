@@ -75,6 +75,10 @@ async function previousAssessment(
   };
 }
 
+/** A team's newest assessment. Parameter: team id. */
+export const newestSql = `select id, result_json from assessments where team_id = ?
+  order by assessed_at desc, id desc limit 1`;
+
 /** The query of a team's assessments, newest first. */
 export function newestOfTeam(db: Executor, teamId: number) {
   return db
@@ -326,6 +330,6 @@ export async function lastAssessment(
   teamId: number,
 ): Promise<Assessment | null | undefined> {
   if (!(await ownsTeam(db, userId, teamId))) return undefined;
-  const row = await newestOfTeam(db, teamId).limit(1).executeTakeFirst();
+  const [row] = await runSql<{ id: number; result_json: string }>(db, newestSql, [teamId]);
   return row ? parseResult(row) : null;
 }

@@ -103,13 +103,8 @@ export async function getTeam(db: Executor, userId: number, teamId: number): Pro
 
 /** Whether the team exists and belongs to the user. */
 export async function ownsTeam(db: Executor, userId: number, teamId: number): Promise<boolean> {
-  const row = await db
-    .selectFrom('teams')
-    .select('id')
-    .where('id', '=', teamId)
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
-  return row !== undefined;
+  const rows = await runSql(db, 'select 1 from teams where id = ? and user_id = ?', [teamId, userId]);
+  return rows.length > 0;
 }
 
 /** The team's own columns from its details, all but the organisation and program. */
