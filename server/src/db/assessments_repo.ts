@@ -89,20 +89,20 @@ export function newestOfTeam(db: Executor, teamId: number) {
     .orderBy('id', 'desc');
 }
 
-/**
- * A band's totals (null columns when it has none yet) and how many of its teams and users of other
- * users there are, each counted up to the number the cohort needs. Parameters: band, user id, users
- * needed, band, user id, teams needed, band.
- */
-const bandSql = `select b.assessment_count, b.corvana_sum, b.first_factor_sum, b.second_factor_sum,
-  b.third_factor_sum, b.fourth_factor_sum,
-  (select count(*) from (select distinct user_id from age_band_teams where band = ? and user_id != ? limit ?)) as users,
-  (select count(*) from (select team_id from age_band_teams where band = ? and user_id != ? limit ?)) as teams
-  from (select 1) left join age_band_totals b on b.band = ?`;
+/** A band's totals. Parameter: band. */
+const bandTotalsSql = `select assessment_count, corvana_sum, first_factor_sum, second_factor_sum,
+  third_factor_sum, fourth_factor_sum from age_band_totals where band = ?`;
+
+/** Other users of a band, up to a number. Parameters: band, user id, how many. */
+const bandUsersSql = 'select distinct user_id from age_band_teams where band = ? and user_id != ? limit ?';
+
+/** Teams of other users in a band, up to a number. Parameters: band, user id, how many. */
+const bandTeamsSql = 'select team_id from age_band_teams where band = ? and user_id != ? limit ?';
 
 /**
  * The band's totals and whether the band holds at least `cohort.minTeams` teams of at least
- * `cohort.minUsers` users besides this one.
+ * `cohort.minUsers` users besides this one. Three plain statements: one that read all of it ran
+ * slower than the three together.
  */
 async function readBand(
   db: Executor,
@@ -111,27 +111,29 @@ async function readBand(
   cohort: CohortSize,
 ): Promise<{ totals: BandAggregate; cohortLargeEnough: boolean }> {
   const [row] = await runSql<{
-    assessment_count: number | null;
+    assessment_count: number;
     corvana_sum: number;
     first_factor_sum: number;
     second_factor_sum: number;
     third_factor_sum: number;
     fourth_factor_sum: number;
-    users: number;
-    teams: number;
-  }>(db, bandSql, [band, userId, cohort.minUsers, band, userId, cohort.minTeams, band]);
-  const totals =
-    row.assessment_count === null
-      ? emptyBandAggregate
-      : {
-          assessmentCount: row.assessment_count,
-          corvanaSum: row.corvana_sum,
-          firstFactorSum: row.first_factor_sum,
-          secondFactorSum: row.second_factor_sum,
-          thirdFactorSum: row.third_factor_sum,
-          fourthFactorSum: row.fourth_factor_sum,
-        };
-  return { totals, cohortLargeEnough: row.users >= cohort.minUsers && row.teams >= cohort.minTeams };
+  }>(db, bandTotalsSql, [band]);
+  const users = await runSql(db, bandUsersSql, [band, userId, cohort.minUsers]);
+  const teams = await runSql(db, bandTeamsSql, [band, userId, cohort.minTeams]);
+  const totals = row
+    ? {
+        assessmentCount: row.assessment_count,
+        corvanaSum: row.corvana_sum,
+        firstFactorSum: row.first_factor_sum,
+        secondFactorSum: row.second_factor_sum,
+        thirdFactorSum: row.third_factor_sum,
+        fourthFactorSum: row.fourth_factor_sum,
+      }
+    : emptyBandAggregate;
+  return {
+    totals,
+    cohortLargeEnough: users.length >= cohort.minUsers && teams.length >= cohort.minTeams,
+  };
 }
 
 const writeBandSql = `insert into age_band_totals (band, assessment_count, corvana_sum, first_factor_sum,
