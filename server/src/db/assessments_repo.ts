@@ -1,6 +1,6 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
 import type { Db } from './database.js';
-import type { Database } from './schema.js';
+import type { AgeBandTotalsTable, AssessmentsTable, Database } from './schema.js';
 import { loadQuestionnaire } from './questions_repo.js';
 import { runSql } from './fixed_sql.js';
 import { applyTeamDetails, getTeam, ownsTeam } from './teams_repo.js';
@@ -43,15 +43,11 @@ async function previousAssessment(
   teamId: number,
   withSubFactors: boolean,
 ): Promise<ScoringInput['previous']> {
-  const [row] = await runSql<{
-    assessed_at: string;
-    corvana_value: number;
-    first_factor_value: number;
-    second_factor_value: number;
-    third_factor_value: number;
-    fourth_factor_value: number;
-    result_json: string | null;
-  }>(db, previousSql, [withSubFactors ? 1 : 0, teamId]);
+  const [row] = await runSql<
+    Omit<AssessmentsTable, 'id' | 'team_id' | 'user_id' | 'is_quick' | 'age_band' | 'result_json'> & {
+      result_json: string | null;
+    }
+  >(db, previousSql, [withSubFactors ? 1 : 0, teamId]);
   if (!row) return undefined;
   const result =
     row.result_json === null ? undefined : assessmentResultSchema.parse(JSON.parse(row.result_json));
@@ -110,14 +106,7 @@ async function readBand(
   userId: number,
   cohort: CohortSize,
 ): Promise<{ totals: BandAggregate; cohortLargeEnough: boolean }> {
-  const [row] = await runSql<{
-    assessment_count: number;
-    corvana_sum: number;
-    first_factor_sum: number;
-    second_factor_sum: number;
-    third_factor_sum: number;
-    fourth_factor_sum: number;
-  }>(db, bandTotalsSql, [band]);
+  const [row] = await runSql<Omit<AgeBandTotalsTable, 'band'>>(db, bandTotalsSql, [band]);
   const users = await runSql(db, bandUsersSql, [band, userId, cohort.minUsers]);
   const teams = await runSql(db, bandTeamsSql, [band, userId, cohort.minTeams]);
   const totals = row
