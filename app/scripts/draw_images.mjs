@@ -187,3 +187,92 @@ const upArrow = any(
 );
 drawReportImage('arrow-up.png', 64, 64, [{ color: [76, 175, 80], inside: upArrow }]);
 drawReportImage('arrow-down.png', 64, 64, [{ color: [244, 67, 54], inside: (x, y) => upArrow(x, 64 - y) }]);
+
+// The improvement marks, each in a white (dark mode) and a black variant: a medal on a ribbon, a ticked
+// task sheet, a mountain with a flag, a target, and a folded map with a location pin.
+const medal = any(
+  within([
+    [26, 4],
+    [40, 4],
+    [48, 30],
+    [36, 34],
+  ]),
+  within([
+    [54, 4],
+    [40, 4],
+    [32, 30],
+    [44, 34],
+  ]),
+  (x, y) => ring(40, 54, 24, 17)(x, y) || Math.hypot(x - 40, y - 54) <= 11,
+);
+const taskIcon = any(
+  (x, y) => roundedRect(8, 4, 30, 34, 3)(x, y) && !roundedRect(11, 7, 27, 31, 1)(x, y),
+  stroke(13, 20, 18, 25, 3),
+  stroke(18, 25, 26, 14, 3),
+);
+const mountain = any(
+  within([
+    [4, 150],
+    [62, 52],
+    [96, 104],
+    [116, 76],
+    [156, 150],
+  ]),
+  rect(60, 14, 64, 54),
+  within([
+    [64, 14],
+    [94, 24],
+    [64, 34],
+  ]),
+);
+const target = any(ring(80, 80, 76, 64), ring(80, 80, 52, 40), (x, y) => Math.hypot(x - 80, y - 80) <= 28);
+const mapWithLocation = any(
+  (x, y) =>
+    within([
+      [6, 40],
+      [56, 24],
+      [104, 40],
+      [154, 24],
+      [154, 136],
+      [104, 152],
+      [56, 136],
+      [6, 152],
+    ])(x, y) &&
+    !within([
+      [16, 47],
+      [52, 35],
+      [52, 129],
+      [16, 141],
+    ])(x, y) &&
+    !within([
+      [60, 35],
+      [100, 48],
+      [100, 141],
+      [60, 129],
+    ])(x, y) &&
+    !within([
+      [108, 48],
+      [144, 35],
+      [144, 129],
+      [108, 141],
+    ])(x, y),
+  (x, y) =>
+    (Math.hypot(x - 80, y - 56) <= 26 && !(Math.hypot(x - 80, y - 56) <= 10)) ||
+    within([
+      [57, 66],
+      [103, 66],
+      [80, 104],
+    ])(x, y),
+);
+for (const [name, color] of [
+  ['white', WHITE],
+  ['black', BLACK],
+]) {
+  draw(`award_medal_${name}.png`, 80, 80, color, medal);
+  draw(`task_icon_${name}.png`, 38, 38, color, taskIcon);
+  draw(`landmark_mountain_${name}.png`, 160, 160, color, mountain);
+  draw(`target_center_${name}.png`, 160, 160, color, target);
+  draw(`map_with_location_${name}.png`, 160, 160, color, mapWithLocation);
+}
+draw('up_arrow_green.png', 64, 64, [76, 175, 80], upArrow);
+draw('down_arrow_red.png', 64, 64, [244, 67, 54], (x, y) => upArrow(x, 64 - y));

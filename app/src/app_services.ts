@@ -1,12 +1,17 @@
+import { Platform } from 'react-native';
+
 import { getInstalledAppVersion } from '@/platform/app_version';
 import { authSessionLayer, type OAuthClientConfig } from '@/platform/auth_session';
 import { systemClock } from '@/platform/clock';
 import { connectivity, reachabilityProbeUrl } from '@/platform/connectivity';
 import { filePlatform } from '@/platform/files';
-import { reportAssets } from '@/platform/report_assets';
 import { getPlatformDeviceId } from '@/platform/device_id';
 import { PlatformLayers } from '@/platform/platform_layers';
+import { createPushMessaging } from '@/platform/push_messaging';
+import { reportAssets } from '@/platform/report_assets';
 import { secureKeyValueStore } from '@/platform/secure_store';
+import { shareText } from '@/platform/share_text';
+import { ActivityService } from '@/services/activity_service';
 import { API_FEEDBACK, ApiService } from '@/services/api_service';
 import { AppInitialisationService } from '@/services/app_initialisation_service';
 import { AppVersionService } from '@/services/app_version_service';
@@ -17,13 +22,19 @@ import { AuthTokenService } from '@/services/authservices/auth_token_service';
 import { GoogleAuthService } from '@/services/authservices/google_auth_service';
 import { MicrosoftAuthService } from '@/services/authservices/microsoft_auth_service';
 import { ProviderSession, type BearerKind } from '@/services/authservices/provider_session';
+import { BulkDataService } from '@/services/bulk_data_service';
 import { ConfigurationTextService } from '@/services/configuration_text_service';
 import { DarkModeService } from '@/services/dark_mode_service';
+import { DashboardHandlersService } from '@/services/dashboard_handlers_service';
 import { DateTimeCalculationService } from '@/services/date_time_calculation_service';
+import { DurableTaskWebhookService } from '@/services/durable_task_webhook_service';
 import { FactorService } from '@/services/factor_service';
 import { FileHandlerService } from '@/services/file_handler_service';
+import { ImprovementChallengeService } from '@/services/improvement_challenge_service';
 import { NavigationService } from '@/services/navigation_service';
 import { NetworkConnectivityService } from '@/services/network_connectivity_service';
+import { NewsService } from '@/services/news_service';
+import { NotificationService } from '@/services/notification_service';
 import { OrganisationService } from '@/services/organisation_service';
 import { ProgramService } from '@/services/program_service';
 import { QuestionService } from '@/services/question_service';
@@ -38,6 +49,8 @@ import { TeamService } from '@/services/team_service';
 import { UserCertificationsService } from '@/services/user_certifications_service';
 import { getSettings } from '@/settings';
 import { ErrorPopupCommon } from '@/views/error_popup_common';
+import { notificationBanner } from '@/views/notification_banner';
+import { NotificationPopup } from '@/views/notification_popup';
 import { ScreenApiFeedback } from '@/views/screen_api_feedback';
 
 /** The real platform layers and settings; a test registers its fakes over these afterwards. */
@@ -52,6 +65,9 @@ export function registerPlatformLayers(registry: ServiceRegistry): void {
   registry.register(PlatformLayers.installedAppVersion, () => async () => getInstalledAppVersion());
   registry.register(PlatformLayers.files, () => filePlatform);
   registry.register(PlatformLayers.reportAssets, () => reportAssets);
+  registry.register(PlatformLayers.os, () => Platform.OS);
+  registry.register(PlatformLayers.push, () => createPushMessaging(notificationBanner));
+  registry.register(PlatformLayers.shareText, () => shareText);
 }
 
 /**
@@ -79,11 +95,16 @@ export function setupServiceLocator(registry: ServiceRegistry = locator): void {
       { getDeviceId: r.get(PlatformLayers.deviceId), fetch: r.get(PlatformLayers.fetch) },
     );
   });
-  registry.register(TeamService, (r) => new TeamService(r.get(ApiService)));
+  registry.register(TeamService, (r) => new TeamService(r.get(ApiService), now(r)));
   registry.register(ProgramService, (r) => new ProgramService(r.get(ApiService)));
   registry.register(QuestionService, (r) => new QuestionService(r.get(ApiService)));
   registry.register(AssessmentService, (r) => new AssessmentService(r.get(ApiService), r.get(AuthService)));
+  registry.register(
+    DurableTaskWebhookService,
+    (r) => new DurableTaskWebhookService(r.get(PlatformLayers.fetch)),
+  );
   registry.register(DarkModeService, () => new DarkModeService());
+  registry.register(DashboardHandlersService, () => new DashboardHandlersService());
   registry.register(SecureStorageService, (r) => new SecureStorageService(r.get(PlatformLayers.secureStore)));
   registry.register(
     AuthTokenService,
@@ -138,9 +159,18 @@ export function setupServiceLocator(registry: ServiceRegistry = locator): void {
     UserCertificationsService,
     (r) => new UserCertificationsService(r.get(ApiService), now(r)),
   );
+  registry.register(
+    ImprovementChallengeService,
+    (r) => new ImprovementChallengeService(r.get(ApiService), now(r)),
+  );
+  registry.register(ActivityService, (r) => new ActivityService(r.get(ApiService), now(r)));
   registry.register(FactorService, (r) => new FactorService(r.get(ConfigurationTextService)));
   registry.register(NavigationService, () => new NavigationService());
   registry.register(ConfigurationTextService, (r) => new ConfigurationTextService(r.get(ApiService)));
+  registry.register(
+    NewsService,
+    (r) => new NewsService(r.get(ApiService), settings(r).defaultNewsImageUrl, now(r)),
+  );
   registry.register(DateTimeCalculationService, (r) => new DateTimeCalculationService(now(r)));
   registry.register(
     AppInitialisationService,
@@ -150,6 +180,7 @@ export function setupServiceLocator(registry: ServiceRegistry = locator): void {
         r.get(AppVersionService),
         r.get(SecureStorageService),
         r.get(ConfigurationTextService),
+        r.get(NotificationService),
       ),
   );
   registry.register(NetworkConnectivityService, (r) => {
@@ -165,6 +196,35 @@ export function setupServiceLocator(registry: ServiceRegistry = locator): void {
     (r) =>
       new FileHandlerService(r.get(PlatformLayers.files), r.get(PlatformLayers.fetch), r.get(API_FEEDBACK)),
   );
+  registry.register(
+    BulkDataService,
+    (r) =>
+      new BulkDataService(
+        r.get(ApiService),
+        r.get(DurableTaskWebhookService),
+        r.get(FileHandlerService),
+        r.get(API_FEEDBACK),
+      ),
+  );
+  registry.register(NotificationService, (r) => {
+    const os = r.get(PlatformLayers.os);
+    return new NotificationService(
+      {
+        push: r.get(PlatformLayers.push),
+        os,
+        files: r.get(PlatformLayers.files),
+        fetch: r.get(PlatformLayers.fetch),
+        picturesSupported: os === 'android' || os === 'ios',
+      },
+      r.get(ApiService),
+      r.get(AuthService),
+      r.get(NavigationService),
+      new NotificationPopup(),
+      r.get(NewsService),
+      settings(r).defaultNewsImageUrl,
+      r.get(DashboardHandlersService),
+    );
+  });
   registry.register(AssessmentReportGenerateService, (r) => {
     const files = r.get(PlatformLayers.files);
     const assets = r.get(PlatformLayers.reportAssets);

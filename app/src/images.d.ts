@@ -1,3 +1,10 @@
+declare module '*.gif' {
+  import type { ImageSourcePropType } from 'react-native';
+
+  const source: ImageSourcePropType;
+  export default source;
+}
+
 declare module '*.png' {
   import type { ImageSourcePropType } from 'react-native';
 

@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { AuthProvider } from '@/constants/auth_provider';
 import type { Assessment } from '@/models/assessment';
+import type { News } from '@/models/news';
 import type { DateTime } from '@/models/shared/date_time';
 import type { Team } from '@/models/team';
 import type { StartUpMessage } from '@/models/shared/start_up_message';
@@ -11,7 +12,8 @@ import type { StartUpMessage } from '@/models/shared/start_up_message';
  * "/signing" is named here ahead of its screen so that the login buttons can already ask for it, and
  * "/teamslist" so that saving the certifications can already open it; "/dashboard", "/assesment" and
  * "/quick_assesment" so that the team screens can already open them, and "/improvement_challenge" so that
- * a result can already ask for it (opening it fails until its screen is in the table).
+ * a result can already ask for it (opening it fails until its screen is in the table). "/news" and
+ * "/news_details" are the news timeline and one item, which the menu, the cards and notifications open.
  */
 export type RouteArguments = {
   '/login': undefined;
@@ -27,6 +29,9 @@ export type RouteArguments = {
   '/assesment_results': AssessmentResultsArguments;
   '/assessment_history': { teamId: number };
   '/improvement_challenge': ImprovementChallengeArguments;
+  '/my_goals': { teamId: number };
+  '/news': { showLoadingIndicator: boolean };
+  '/news_details': { news: News };
 };
 
 /**
@@ -72,11 +77,15 @@ export const DIALOG_ROUTE = '/dialog';
 
 export type DialogRouteParams = { dialogId: string };
 
+/** The route that shows a page pushed directly (not by name); its content comes from the same registry. */
+export const PAGE_ROUTE = '/page';
+
 /** React Navigation keeps params as objects, so a bare argument travels as `{ value }`. */
 export type NavigatorParams<A> = A extends undefined ? undefined : A extends object ? A : { value: A };
 
 export type RootStackParamList = { [N in RouteName]: NavigatorParams<RouteArguments[N]> } & {
   [DIALOG_ROUTE]: DialogRouteParams;
+  [PAGE_ROUTE]: DialogRouteParams;
 };
 
 export type ScreenProps<N extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, N>;

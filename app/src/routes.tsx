@@ -5,13 +5,18 @@ import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import '@/locale';
-import { DIALOG_ROUTE, type RootStackParamList, type RouteName } from '@/route_types';
+import { DIALOG_ROUTE, PAGE_ROUTE, type RootStackParamList, type RouteName } from '@/route_types';
 import { Assesment } from '@/screens/assesment/assesment';
 import { QuickAssesment } from '@/screens/assesment/quick_assesment';
 import { AssessmentHistory } from '@/screens/assesment/assessment_history';
 import { AssessmentResults } from '@/screens/assesment/assessment_results';
 import { Login } from '@/screens/auth/login';
 import { SigningScreen } from '@/screens/auth/signing_screen';
+import { Dashboard } from '@/screens/dashboard/dashboard';
+import { ImprovementChallenge } from '@/screens/improvement_challenge/improvement_challenge';
+import { MyGoals } from '@/screens/improvement_challenge/my_goals';
+import { NewsDetails } from '@/screens/news/news_details';
+import { NewsTimeline } from '@/screens/news/news_timeline';
 import { NetworkDisconnectedScreen } from '@/screens/other/network_disconnected_screen';
 import { TeamData } from '@/screens/team/team_data';
 import { TeamsList } from '@/screens/team/teams_list';
@@ -19,6 +24,7 @@ import { UserCertifications } from '@/screens/user/user_certifications';
 import { NavigationService } from '@/services/navigation_service';
 import { useService } from '@/services/use_service';
 import { AppTheme } from '@/theme';
+import { AppIcon } from '@/views/app_icon';
 import { AppOpenErrorMessage, StartUpMessageContext } from '@/views/app_open_error_message';
 import { DialogRoute } from '@/views/dialog_route';
 import { PageWrapper } from '@/views/page_wrapper';
@@ -46,8 +52,14 @@ export const routeTable = (
     <Stack.Screen name="/assesment" component={Assesment} />
     <Stack.Screen name="/quick_assesment" component={QuickAssesment} />
     <Stack.Screen name="/teaminfo" component={TeamData} />
+    <Stack.Screen name="/dashboard" component={Dashboard} />
+    <Stack.Screen name="/improvement_challenge" component={ImprovementChallenge} />
+    <Stack.Screen name="/my_goals" component={MyGoals} />
+    <Stack.Screen name={PAGE_ROUTE} component={DialogRoute} />
     <Stack.Screen name="/assesment_results" component={AssessmentResults} />
     <Stack.Screen name="/assessment_history" component={AssessmentHistory} />
+    <Stack.Screen name="/news" component={NewsTimeline} />
+    <Stack.Screen name="/news_details" component={NewsDetails} />
     <Stack.Screen
       name={DIALOG_ROUTE}
       component={DialogRoute}
@@ -69,13 +81,14 @@ type NavigatorHostProps = { initialRoute: RouteName; children: ReactNode };
 
 /**
  * The root navigator with the navigation service's key, themed light or dark after the device's
- * setting; every page sits in the page wrapper that hosts the loading overlay.
+ * setting, its icons hidden from screen readers; every page sits in the page wrapper that hosts the
+ * loading overlay.
  */
 export function NavigatorHost({ initialRoute, children }: NavigatorHostProps) {
   const navigation = useService(NavigationService);
   const dark = useColorScheme() === 'dark';
   return (
-    <PaperProvider theme={dark ? AppTheme.darkTheme : AppTheme.theme}>
+    <PaperProvider theme={dark ? AppTheme.darkTheme : AppTheme.theme} settings={{ icon: AppIcon }}>
       <NavigationContainer
         ref={navigation.navigatorKey}
         theme={dark ? AppTheme.navigationDarkTheme : AppTheme.navigationTheme}

@@ -82,6 +82,7 @@ export const Palette = {
   black: BLACK,
   grey100: '#F5F5F5',
   grey200: '#EEEEEE',
+  grey300: '#E0E0E0',
   grey500: '#9E9E9E',
   grey600: '#757575',
   grey700: '#616161',
@@ -92,6 +93,10 @@ export const Palette = {
   lightblue: AppTheme.lightblue,
   paleBlue: '#B3E5FC',
   blue: '#2196F3',
+  blue100: '#BBDEFB',
+  blue200: '#90CAF9',
+  blue300: '#64B5F6',
+  blue800: '#1565C0',
   green: '#4CAF50',
   red: '#F44336',
   pink: '#EC407A',
@@ -101,6 +106,8 @@ export const Palette = {
   /** Half and nearly opaque black, under and behind the loading overlay. */
   shade: 'rgba(0, 0, 0, 0.5)',
   deepShade: 'rgba(0, 0, 0, 0.9)',
+  /** The band over a news picture: dark enough for white text over any picture, a light one included. */
+  band: 'rgba(0, 0, 0, 0.6)',
 } as const;
 
 /** The colours of the app's roles, one table for light and one for dark. */
@@ -149,6 +156,28 @@ export type AppColors = {
   /** The results screen's bottom bar and its icons and labels. */
   bottomBar: string;
   onBottomBar: string;
+  /** An improvement action card: its fill and border, and both while it blinks. */
+  actionCard: string;
+  actionCardBorder: string;
+  actionCardBlink: string;
+  actionCardBlinkBorder: string;
+  /** A link inside a text ("Learn more"). */
+  link: string;
+  /** The outline of the improvement screens' plain cards. */
+  cardOutline: string;
+  /** Text on the accent colour, dark enough to read there. */
+  onAccentText: string;
+  /** The navigation menu: its canvas, its header, the items' icons and the texts on the header. */
+  menuCanvas: string;
+  menuHeader: string;
+  menuIcon: string;
+  onMenuHeader: string;
+  /** The dark band over a news picture, and the texts on it. */
+  pictureBand: string;
+  onPicture: string;
+  /** The in-app notification banner. */
+  banner: string;
+  onBanner: string;
 };
 
 /** The colours that are the same in light and dark. */
@@ -176,6 +205,15 @@ export const FixedColors = {
   noChange: Palette.blue,
   bottomBar: Palette.grey900,
   onBottomBar: Palette.white,
+  actionCardBlink: Palette.blue100,
+  actionCardBlinkBorder: Palette.blue300,
+  onAccentText: Palette.black,
+  menuHeader: Palette.black,
+  onMenuHeader: Palette.white,
+  pictureBand: Palette.band,
+  onPicture: Palette.white,
+  banner: Palette.grey900,
+  onBanner: Palette.white,
 } as const;
 
 export const lightColors: AppColors = {
@@ -190,6 +228,12 @@ export const lightColors: AppColors = {
   bellOutline: Palette.black,
   percentageTrack: Palette.grey100,
   outlinedButtonFill: Palette.white,
+  actionCard: Palette.white,
+  actionCardBorder: Palette.grey500,
+  cardOutline: Palette.grey300,
+  link: Palette.blue800,
+  menuCanvas: Palette.white,
+  menuIcon: Palette.black,
 };
 
 export const darkColors: AppColors = {
@@ -204,6 +248,12 @@ export const darkColors: AppColors = {
   bellOutline: Palette.white,
   percentageTrack: Palette.grey700,
   outlinedButtonFill: Palette.transparent,
+  actionCard: Palette.grey800,
+  actionCardBorder: Palette.white,
+  cardOutline: Palette.white,
+  link: Palette.blue200,
+  menuCanvas: Palette.grey900,
+  menuIcon: Palette.white,
 };
 
 /** The colours of the theme in effect (asking `DarkModeService`, which remembers the answer). */

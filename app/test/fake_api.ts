@@ -3,6 +3,7 @@ import { act } from '@testing-library/react-native';
 import { API_FEEDBACK, ApiService } from '@/services/api_service';
 import type { ServiceRegistry } from '@/services/service_locator';
 import type { ErrorDialogOptions } from '@/views/error_popup_common';
+import { loadingOverlayStore, type LoadingOverlayState } from '@/views/loading_indicator';
 import { ScreenApiFeedback } from '@/views/screen_api_feedback';
 import { FakeGateway, nodeFetch, type FakeReply } from '@test/fake_gateway';
 import { registerTestPlatform, signedInStore } from '@test/platform_fakes';
@@ -15,6 +16,9 @@ export const jsonReply = (body: unknown): FakeReply => ({
   contentType: 'application/json',
 });
 
+/** Lets the loading overlay's end-of-frame requests run. */
+export const nextFrame = () => new Promise((resolve) => setTimeout(resolve, 50));
+
 /** The platform of a signed-in user whose backend is the fake gateway at `baseUrl`. */
 export function clientOf(baseUrl: string) {
   return (registry: ServiceRegistry) =>
@@ -23,8 +27,8 @@ export function clientOf(baseUrl: string) {
 
 /**
  * The app's REST client, wired as the app wires it, against a fake gateway on a loopback port, signed in,
- * with its error dialogs recorded instead of shown. `stop` lets the overlay's end-of-frame requests run,
- * then closes the gateway.
+ * with its error dialogs and the loading overlay's states recorded. `stop` lets the overlay's end-of-frame
+ * requests run, then closes the gateway.
  */
 export async function startFakeApi() {
   const gateway = new FakeGateway();
@@ -44,12 +48,15 @@ export async function startFakeApi() {
   });
   const api = registry.get(ApiService);
   const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  const overlay: LoadingOverlayState[] = [];
+  const unsubscribe = loadingOverlayStore.subscribe(() => overlay.push(loadingOverlayStore.getSnapshot()));
   const stop = async () => {
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await nextFrame();
+    unsubscribe();
     debug.mockRestore();
     await gateway.stop();
   };
-  return { gateway, baseUrl, api, dialogs, registry, stop };
+  return { gateway, baseUrl, api, dialogs, overlay, registry, stop };
 }
 
 /** A fake gateway per test, with the debug log kept quiet. */

@@ -18,6 +18,8 @@ export type FakeReply = {
   contentType?: string;
   /** Never answer (for time-out tests). */
   hang?: boolean;
+  /** Answer this long after the request arrived (for requests that overlap). */
+  delayMs?: number;
 };
 
 /**
@@ -46,11 +48,18 @@ export class FakeGateway {
       if (reply.hang) {
         return;
       }
-      if (reply.contentType !== undefined) {
-        response.setHeader('Content-Type', reply.contentType);
+      const answer = () => {
+        if (reply.contentType !== undefined) {
+          response.setHeader('Content-Type', reply.contentType);
+        }
+        response.statusCode = reply.status;
+        response.end(reply.body ?? '');
+      };
+      if (reply.delayMs === undefined) {
+        answer();
+      } else {
+        setTimeout(answer, reply.delayMs);
       }
-      response.statusCode = reply.status;
-      response.end(reply.body ?? '');
     });
   });
 

@@ -11,6 +11,7 @@ import type { SecureKeyValueStore } from '@/platform/secure_store';
 import type { ServiceRegistry } from '@/services/service_locator';
 import { parseSettings, type Settings } from '@/settings';
 import { MemoryFiles } from '@test/memory_files';
+import { FakePushPlatform, fakeShareText } from '@test/push_fakes';
 
 /** The secure store as a map, for tests; it counts its reads. */
 export class MemorySecureStore implements SecureKeyValueStore {
@@ -134,6 +135,8 @@ export type TestPlatform = {
   installedAppVersion?: string;
   clock?: Clock;
   files?: MemoryFiles;
+  os?: string;
+  push?: FakePushPlatform;
 };
 
 const unreachable: typeof fetch = async (input) => {
@@ -160,6 +163,10 @@ export function registerTestPlatform(registry: ServiceRegistry, platform: TestPl
   const files = platform.files ?? new MemoryFiles();
   registry.register(PlatformLayers.files, () => files);
   registry.register(PlatformLayers.reportAssets, () => files);
+  registry.register(PlatformLayers.os, () => platform.os ?? 'android');
+  const push = platform.push ?? new FakePushPlatform();
+  registry.register(PlatformLayers.push, () => push);
+  registry.register(PlatformLayers.shareText, () => fakeShareText([]));
 }
 
 /** A secure store as a Microsoft sign-in leaves it, with tokens valid for an hour. */

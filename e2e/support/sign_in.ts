@@ -17,3 +17,18 @@ export async function signIn(page: Page, provider: Provider, user: string): Prom
   await popup.getByRole('button', { name: 'Continue' }).click();
   await popup.waitForEvent('close');
 }
+
+/** Signs the demo user in; at the first sign-in the user records holding none of the certifications. */
+export async function signInAsDemo(page: Page): Promise<void> {
+  await page.goto('/');
+  await signIn(page, 'Microsoft', 'demo');
+  const certifications = page.getByTestId('NoneOfTheAboveCheckbox');
+  const teams = page.getByTestId('MyTeamsText');
+  await expect(certifications.or(teams)).toBeVisible();
+  if (await certifications.isVisible()) {
+    await certifications.click();
+    await page.getByTestId('SubmitCertificationsBtn').click();
+    await page.getByRole('button', { name: 'Yes' }).click();
+  }
+  await expect(teams).toHaveText('My Teams');
+}

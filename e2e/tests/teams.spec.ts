@@ -3,24 +3,9 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { expect, test } from '../fixtures/server.js';
-import { signIn } from '../support/sign_in.js';
+import { signInAsDemo } from '../support/sign_in.js';
 
 const shotsDir = '/tmp/shots';
-
-/** Signs the demo user in; at the first sign-in the user records holding none of the certifications. */
-async function signInAsDemo(page: Page): Promise<void> {
-  await page.goto('/');
-  await signIn(page, 'Microsoft', 'demo');
-  const certifications = page.getByTestId('NoneOfTheAboveCheckbox');
-  const teams = page.getByTestId('MyTeamsText');
-  await expect(certifications.or(teams)).toBeVisible();
-  if (await certifications.isVisible()) {
-    await certifications.click();
-    await page.getByTestId('SubmitCertificationsBtn').click();
-    await page.getByRole('button', { name: 'Yes' }).click();
-  }
-  await expect(teams).toHaveText('My Teams');
-}
 
 /** A screenshot once the pointer is out of the way and menus, snack bars and ripples have settled. */
 async function shoot(page: Page, name: string): Promise<void> {

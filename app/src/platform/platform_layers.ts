@@ -2,7 +2,9 @@ import type { AuthSessionLayer } from '@/platform/auth_session';
 import type { Clock } from '@/platform/clock';
 import type { Connectivity } from '@/platform/connectivity';
 import type { FilePlatform, ReportAssets } from '@/platform/file_platform';
+import type { PushPlatform } from '@/platform/push_platform';
 import type { SecureKeyValueStore } from '@/platform/secure_store';
+import type { shareText } from '@/platform/share_text';
 import { RegistryKey } from '@/services/service_locator';
 import type { Settings } from '@/settings';
 
@@ -21,4 +23,8 @@ export const PlatformLayers = {
   installedAppVersion: new RegistryKey<() => Promise<string>>('InstalledAppVersion'),
   files: new RegistryKey<FilePlatform>('FilePlatform'),
   reportAssets: new RegistryKey<ReportAssets>('ReportAssets'),
+  /** The operating system the app runs on: "android", "ios", "web", ... */
+  os: new RegistryKey<string>('OperatingSystem'),
+  push: new RegistryKey<PushPlatform>('PushPlatform'),
+  shareText: new RegistryKey<typeof shareText>('ShareText'),
 } as const;

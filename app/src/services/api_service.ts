@@ -236,6 +236,50 @@ export class ApiService {
     return this.platform.getDeviceId();
   }
 
+  /**
+   * Opens a GET of an event stream with the headers of every call and hands back the open reply, its
+   * body unread; undefined when there was no reply of 200 (logged, not shown: a stream reconnects by
+   * itself). `signal` ends the stream.
+   */
+  async openEventStream(
+    controller: string,
+    action: string,
+    signal: AbortSignal,
+  ): Promise<Response | undefined> {
+    try {
+      const headers = await this.requestHeaders('application/json', 'text/event-stream');
+      const response = await this.platform.fetch(this._createUri(controller, action, undefined, undefined), {
+        method: 'GET',
+        headers,
+        signal,
+      });
+      if (response.status !== 200) {
+        DebugLog.write(`Stream /${controller}/${action} answered ${response.status}`);
+        return undefined;
+      }
+      return response;
+    } catch (error) {
+      DebugLog.write(`Stream /${controller}/${action} failed`, error);
+      return undefined;
+    }
+  }
+
+  /** The gateway key, a current bearer token and the device id; fails when nobody is signed in. */
+  private async requestHeaders(contentType: string, accept: string): Promise<Record<string, string>> {
+    const token = await this.tokenService.getAccesstoken();
+    if (!token) {
+      throw new Error('No access token: nobody is signed in');
+    }
+    const deviceId = await this.getDeviceId();
+    return {
+      'Content-Type': contentType,
+      Accept: accept,
+      Authorization: `Bearer ${token}`,
+      'Ocp-Apim-Subscription-Key': this.gateway.key,
+      'x-claim-device-id': deviceId,
+    };
+  }
+
   async _makeHttpCall<T>(
     method: HttpMethod,
     controller: string,
@@ -259,19 +303,11 @@ export class ApiService {
     );
     try {
       const uri = this._createUri(controller, action, queryParams, urlParams);
-      const token = await this.tokenService.getAccesstoken();
-      if (!token) {
-        throw new Error('No access token: nobody is signed in');
-      }
-      const deviceId = await this.getDeviceId();
       const hasBody = dataBody !== undefined && (method === 'post' || method === 'put');
-      const headers: Record<string, string> = {
-        'Content-Type': hasBody ? 'application/json; charset=utf-8' : 'application/json',
-        Accept: 'application/json',
-        Authorization: `Bearer ${token}`,
-        'Ocp-Apim-Subscription-Key': this.gateway.key,
-        'x-claim-device-id': deviceId,
-      };
+      const headers = await this.requestHeaders(
+        hasBody ? 'application/json; charset=utf-8' : 'application/json',
+        'application/json',
+      );
       const response = await this.platform.fetch(uri, {
         method: method.toUpperCase(),
         headers,

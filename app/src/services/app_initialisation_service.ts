@@ -3,11 +3,13 @@ import type { AppInitialiseData } from '@/models/shared/app_initialise_data';
 import type { AppVersionService } from '@/services/app_version_service';
 import type { AuthService } from '@/services/authservices/auth_service';
 import type { ConfigurationTextService } from '@/services/configuration_text_service';
+import type { NotificationService } from '@/services/notification_service';
 import type { SecureStorageService } from '@/services/secure_storage_service';
 
 /**
  * The start-up decision for a device with network: who is signed in, whether the app is outdated, and
- * the first route. A signed-in user is signed in to the backend again and gets the display texts loaded.
+ * the first route. A signed-in user is signed in to the backend again, gets the push notification listeners
+ * started and the display texts loaded.
  */
 export class AppInitialisationService {
   isAppOutdated = false;
@@ -18,6 +20,7 @@ export class AppInitialisationService {
     private readonly appVersionService: AppVersionService,
     private readonly secureStorageService: SecureStorageService,
     private readonly configurationTextService: ConfigurationTextService,
+    private readonly notificationService: NotificationService,
   ) {}
 
   /**
@@ -31,6 +34,7 @@ export class AppInitialisationService {
         await this.authService.authenticate();
         this.isAppOutdated = await this.appVersionService.checkIfAppOutdated();
         if (!this.isAppOutdated) {
+          startNotifications(this.notificationService);
           await this.configurationTextService.getConfigurationTexts();
         }
       } else {
@@ -47,4 +51,11 @@ export class AppInitialisationService {
     }
     return { isAppOutdated: this.isAppOutdated, initialRoute: this.initialRoute };
   }
+}
+
+/** Starts the push notification listeners without waiting for them; a failure is logged. */
+export function startNotifications(notificationService: NotificationService): void {
+  notificationService
+    .initFirebaseCloudMessagingListeners()
+    .catch((error: unknown) => DebugLog.write('Push notifications could not be set up', error));
 }

@@ -7,6 +7,7 @@ import {
 
 import {
   DIALOG_ROUTE,
+  PAGE_ROUTE,
   toNavigatorParams,
   type DialogRouteParams,
   type RootStackParamList,
@@ -22,9 +23,17 @@ import { DialogRegistry, type DialogContent } from '@/services/dialog_registry';
 export class NavigationService {
   readonly navigatorKey = createNavigationContainerRef<RootStackParamList>();
   readonly dialogs = new DialogRegistry();
+  /** Results that screens leave for whoever waits on their closing, by route key. */
+  private readonly results = new Map<string, unknown>();
+  private readonly awaited: { name: RouteName; known: Set<string>; resolve: (result: unknown) => void }[] =
+    [];
+  private readonly waiting = new Map<string, (result: unknown) => void>();
 
   constructor() {
-    this.navigatorKey.addListener('state', () => this.settleDialogs());
+    this.navigatorKey.addListener('state', () => {
+      this.settleDialogs();
+      this.settleResults();
+    });
   }
 
   /** Puts the named route on top; back returns to the current one. */
@@ -90,6 +99,35 @@ export class NavigationService {
     });
   }
 
+  /**
+   * Opens a page that is not in the route table (a screen built on the spot) on top of the stack. The
+   * promise resolves when the page has gone.
+   */
+  showPage(content: DialogContent): Promise<void> {
+    this.requireRoute(PAGE_ROUTE);
+    return new Promise((resolve) => {
+      const params: DialogRouteParams = { dialogId: this.dialogs.add(content, resolve) };
+      this.navigatorKey.dispatch(StackActions.push(PAGE_ROUTE, params));
+    });
+  }
+
+  /**
+   * Pushes the named route and resolves, when that screen has closed, with the result it left through
+   * `setResult` (undefined when it left none).
+   */
+  pushForResult<N extends RouteName>(name: N, ...[args]: RouteArgumentList<N>): Promise<unknown> {
+    const known = new Set(this.rootState().routes.map((route) => route.key));
+    return new Promise((resolve) => {
+      this.awaited.push({ name, known, resolve });
+      this.push(name, ...([args] as RouteArgumentList<N>));
+    });
+  }
+
+  /** Leaves the result that the screen of route `routeKey` closes with. */
+  setResult(routeKey: string, result: unknown): void {
+    this.results.set(routeKey, result);
+  }
+
   private rootState(): NavigationState<RootStackParamList> {
     const state = this.navigatorKey.isReady() ? this.navigatorKey.getRootState() : undefined;
     if (state === undefined) {
@@ -109,10 +147,34 @@ export class NavigationService {
     return state.routes.findLastIndex((route) => route.name === name);
   }
 
+  private settleResults(): void {
+    const routes = this.navigatorKey.getRootState()?.routes ?? [];
+    const onStack = new Set(routes.map((route) => route.key));
+    for (const entry of this.awaited.splice(0)) {
+      const pushed = routes.find((route) => route.name === entry.name && !entry.known.has(route.key));
+      if (pushed === undefined) {
+        this.awaited.push(entry);
+      } else {
+        this.waiting.set(pushed.key, entry.resolve);
+      }
+    }
+    for (const [key, resolve] of this.waiting) {
+      if (!onStack.has(key)) {
+        this.waiting.delete(key);
+        const result = this.results.get(key);
+        this.results.delete(key);
+        resolve(result);
+      }
+    }
+    for (const key of this.results.keys()) {
+      if (!onStack.has(key)) this.results.delete(key);
+    }
+  }
+
   private settleDialogs(): void {
     const ids = new Set<string>();
     for (const route of this.navigatorKey.getRootState()?.routes ?? []) {
-      if (route.name === DIALOG_ROUTE) {
+      if (route.name === DIALOG_ROUTE || route.name === PAGE_ROUTE) {
         ids.add((route.params as DialogRouteParams).dialogId);
       }
     }

@@ -1,37 +1,31 @@
 import { ProductOwnerStatus } from '@/constants/product_owner_status';
 import { ScrumMasterStatus } from '@/constants/scrum_master_status';
+import { ActivityStatus } from '@/constants/activity_status';
 import { TeamCollocation } from '@/constants/team_collocation';
 import { DateTime } from '@/models/shared/date_time';
 import { Team } from '@/models/team';
 import { TeamService } from '@/services/team_service';
 import type { ErrorDialogOptions } from '@/views/error_popup_common';
-import { loadingOverlayStore, type LoadingOverlayState } from '@/views/loading_indicator';
-import { jsonReply as json, startFakeApi } from '@test/fake_api';
+import type { LoadingOverlayState } from '@/views/loading_indicator';
+import { jsonReply as json, nextFrame, startFakeApi } from '@test/fake_api';
 import type { FakeGateway, FakeReply } from '@test/fake_gateway';
-
-/** Lets the overlay's end-of-frame requests run. */
-const nextFrame = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 let fake: Awaited<ReturnType<typeof startFakeApi>>;
 let gateway: FakeGateway;
 let dialogs: ErrorDialogOptions[];
 let service: TeamService;
+let clock: Date;
 let overlay: LoadingOverlayState[];
-let unsubscribe: () => void;
 
 beforeEach(async () => {
   fake = await startFakeApi();
   ({ gateway, dialogs } = fake);
-  service = new TeamService(fake.api);
-  overlay = [];
-  unsubscribe = loadingOverlayStore.subscribe(() => overlay.push(loadingOverlayStore.getSnapshot()));
+  clock = new Date(2021, 2, 4, 10, 0, 0);
+  service = new TeamService(fake.api, () => clock);
+  overlay = fake.overlay;
 });
 
-// The overlay is watched until stop() has let its end-of-frame requests run.
-afterEach(async () => {
-  await fake.stop();
-  unsubscribe();
-});
+afterEach(() => fake.stop());
 
 const page = (currentPage: number, names: string[]) =>
   json({
@@ -195,6 +189,74 @@ describe('getLastAssessment', () => {
     await nextFrame();
 
     expect(overlay).toContainEqual({ visible: true, message: 'Loading...' });
+  });
+});
+
+describe('goals and activities of a team', () => {
+  const activity = (id: number, status: number) => ({ id, activityCode: `CODE-${id}`, status });
+
+  test('reads the goals at teams/{id}/goals', async () => {
+    gateway.reply(json([{ id: 3, factorCode: '1', improvementActivities: [activity(8, 0)] }, { id: 4 }]));
+
+    const goals = await service.getGoalsForTeam(42);
+    await nextFrame();
+
+    expect(gateway.requests[0]).toMatchObject({ method: 'GET', url: '/teams/42/goals' });
+    expect(goals.map((goal) => [goal.id, goal.improvementActivities.length])).toEqual([
+      [3, 1],
+      [4, 0],
+    ]);
+    expect(overlay).toContainEqual({ visible: true, message: 'Loading...' });
+  });
+
+  test("reads today's activities without the overlay", async () => {
+    clock = new Date(2021, 2, 5, 0, 0, 30);
+    gateway.reply(json([activity(1, ActivityStatus.Created), activity(2, ActivityStatus.Expired)]));
+
+    const due = await service.getImprovementActivitiesForTeam(42);
+    await nextFrame();
+
+    expect(gateway.requests[0]).toMatchObject({
+      method: 'GET',
+      url: '/teams/42/activities?localDate=2021-03-05',
+    });
+    expect(due.map((read) => [read.id, read.status])).toEqual([
+      [1, ActivityStatus.Created],
+      [2, ActivityStatus.Expired],
+    ]);
+    expect(overlay.filter((state) => state.visible)).toEqual([]);
+  });
+
+  test('reads the recommended activities for a factor code', async () => {
+    gateway.reply(json([activity(6, 0)]));
+
+    const recommended = await service.getImprovementActivitiesForGoal('2.3', 42);
+
+    expect(gateway.requests[0]).toMatchObject({
+      method: 'GET',
+      url: '/teams/42/recommended-activities?goalCode=2.3',
+    });
+    expect(recommended.map((read) => read.activityCode)).toEqual(['CODE-6']);
+  });
+
+  test('an activity with a status of 7 is left out and logged; the others still show', async () => {
+    gateway.reply(json([activity(1, 0), activity(2, 7), activity(3, 2)]));
+
+    const due = await service.getImprovementActivitiesForTeam(42);
+
+    expect(due.map((read) => read.id)).toEqual([1, 3]);
+    expect(console.debug).toHaveBeenCalledWith(expect.stringMatching(/malformed improvement activity/));
+  });
+
+  test.each<[string, FakeReply]>([
+    ['a failure status', { status: 500, body: 'down' }],
+    ['no reply data', { status: 200, body: '' }],
+    ['a reply that is no list', json({ id: 3 })],
+  ])('each read gives an empty list after %s', async (_, reply) => {
+    gateway.respond = () => reply;
+    await expect(service.getGoalsForTeam(42)).resolves.toEqual([]);
+    await expect(service.getImprovementActivitiesForTeam(42)).resolves.toEqual([]);
+    await expect(service.getImprovementActivitiesForGoal('1', 42)).resolves.toEqual([]);
   });
 });
 

@@ -1,15 +1,24 @@
 import { z } from 'zod';
 
 import { assessmentSchema, type Assessment } from '@/models/assessment';
+import { improvementActivitySchema, type ImprovementActivity } from '@/models/improvement_activity';
+import {
+  improvementChallengeModelSchema,
+  type ImprovementChallengeModel,
+} from '@/models/improvement_challenge_model';
+import { recordList } from '@/models/shared/json_fields';
 import { PagedResult } from '@/models/shared/paged_result';
 import type { KeyValueData } from '@/models/shared/key_value_data';
 import { ResultSetCriteria } from '@/models/shared/result_set_criteria';
 import { Team, teamDescriptionStatements } from '@/models/team';
 import type { ApiService } from '@/services/api_service';
+import { localDateQuery } from '@/services/local_date';
 import { readWith } from '@/services/reply_schema';
 
 const teamPageSchema = readWith((json) => PagedResult.fromJson(json, (row) => Team.fromJson(row)));
 const teamSchema = readWith((json) => Team.fromJson(json));
+const goalListSchema = recordList(improvementChallengeModelSchema, 'improvement goal');
+const activityListSchema = recordList(improvementActivitySchema, 'improvement activity');
 
 /**
  * The backend's "teams" controller. The teams list's paging position lives here, in the one shared
@@ -19,7 +28,11 @@ export class TeamService {
   private readonly controller = 'teams';
   private teamListCurrentPage = 1;
 
-  constructor(private readonly apiService: ApiService) {}
+  /** `now` gives the current time; tests pass their own. */
+  constructor(
+    private readonly apiService: ApiService,
+    private readonly now: () => Date = () => new Date(),
+  ) {}
 
   /**
    * The next page of the user's teams. The page counter moves on only once a page has been read, also
@@ -62,6 +75,36 @@ export class TeamService {
       showLoadingIndicator,
       schema: assessmentSchema,
     });
+  }
+
+  /** The team's improvement goals; empty when the read failed. A malformed goal is left out. */
+  async getGoalsForTeam(teamId: number): Promise<ImprovementChallengeModel[]> {
+    const goals = await this.apiService.httpGet(this.controller, {
+      urlParams: [String(teamId), 'goals'],
+      schema: goalListSchema,
+    });
+    return goals ?? [];
+  }
+
+  /** The team's activities due today, read without the loading overlay; empty when the read failed. */
+  async getImprovementActivitiesForTeam(teamId: number): Promise<ImprovementActivity[]> {
+    const activities = await this.apiService.httpGet(this.controller, {
+      urlParams: [String(teamId), 'activities'],
+      queryParams: localDateQuery(this.now),
+      showLoadingIndicator: false,
+      schema: activityListSchema,
+    });
+    return activities ?? [];
+  }
+
+  /** The activities the backend recommends to the team for a factor; empty when the read failed. */
+  async getImprovementActivitiesForGoal(goalCode: string, teamId: number): Promise<ImprovementActivity[]> {
+    const activities = await this.apiService.httpGet(this.controller, {
+      urlParams: [String(teamId), 'recommended-activities'],
+      queryParams: { goalCode },
+      schema: activityListSchema,
+    });
+    return activities ?? [];
   }
 
   /** The statements a team can choose to describe itself, in their fixed order. */

@@ -12,16 +12,17 @@ export type AlertDialogProps = {
   /** When true, a tap outside the dialog (or the back button) calls `onDismiss`. */
   dismissable: boolean;
   onDismiss: () => void;
+  testID?: string;
 };
 
 /**
  * The app's modal alert dialog: a title, a scrollable body and a row of text buttons. It renders into
  * the page's own portal host, so it stays inside the modal route that shows it.
  */
-export function AlertDialog({ title, body, actions, dismissable, onDismiss }: AlertDialogProps) {
+export function AlertDialog({ title, body, actions, dismissable, onDismiss, testID }: AlertDialogProps) {
   return (
     <Portal>
-      <Dialog visible dismissable={dismissable} onDismiss={onDismiss}>
+      <Dialog visible dismissable={dismissable} onDismiss={onDismiss} testID={testID}>
         <Dialog.Title>{title}</Dialog.Title>
         <Dialog.ScrollArea style={styles.scrollArea}>
           <ScrollView contentContainerStyle={styles.body}>

@@ -53,6 +53,24 @@ describe('showConfirmationDialog', () => {
     expect(dialog.closed).toBe(true);
   });
 
+  test('a second "Yes" while the first is under way runs nothing more, even before the button is redrawn', async () => {
+    let finish: () => void = () => {};
+    const onYes = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    open(onYes);
+
+    const yes = screen.getByText('Yes');
+    act(() => {
+      fireEvent.press(yes);
+      fireEvent.press(yes);
+    });
+    await act(async () => {});
+    expect(onYes).toHaveBeenCalledTimes(1);
+
+    await act(async () => finish());
+    fireEvent.press(screen.getByText('Yes'));
+    expect(onYes).toHaveBeenCalledTimes(2);
+  });
+
   test('closing it under a dialog opened meanwhile closes the confirmation, not the dialog above', async () => {
     const { navigation } = renderApp({ standIns: { '/login': BlankScreen } });
     act(() => {

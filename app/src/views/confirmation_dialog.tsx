@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 
 import type { NavigationService } from '@/services/navigation_service';
 import { AlertDialog } from '@/views/alert_dialog';
@@ -22,11 +22,16 @@ export function showConfirmationDialog(
 ): Promise<void> {
   return navigation.showDialog(function ConfirmationDialog({ close }) {
     const [running, setRunning] = useState(false);
+    // A second tap can come before the disabled button is drawn: the ref turns it away at once.
+    const runningNow = useRef(false);
     const confirm = async () => {
+      if (runningNow.current) return;
+      runningNow.current = true;
       setRunning(true);
       try {
         await onYes(close);
       } finally {
+        runningNow.current = false;
         setRunning(false);
       }
     };

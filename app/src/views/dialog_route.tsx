@@ -5,8 +5,11 @@ import type { ScreenProps } from '@/route_types';
 import { NavigationService } from '@/services/navigation_service';
 import { useService } from '@/services/use_service';
 
-/** The screen of a dialog route: the dialog's content from the registry, closed by removing this route. */
-export function DialogRoute({ route, navigation }: ScreenProps<'/dialog'>) {
+/**
+ * The screen of a dialog route or of a page pushed directly: its content from the registry, closed by
+ * removing this route.
+ */
+export function DialogRoute({ route, navigation }: ScreenProps<'/dialog'> | ScreenProps<'/page'>) {
   const Content = useService(NavigationService).dialogs.get(route.params.dialogId);
   const closed = useRef(false);
   const close = useCallback(() => {

@@ -21,12 +21,16 @@ export type ScreenFrameProps = {
   onBack?: () => void;
   /** The navigation menu's button, at the start of the app bar. */
   menuButton?: ReactNode;
+  /** Actions at the end of the app bar (for example a pop-up menu). */
+  appBarActions?: ReactNode;
   /** The canvas: the theme's own, or the form screens' (white, or grey 900 when dark). */
   canvas?: 'theme' | 'form';
   /** The floating button, placed at the bottom right (for example a `ScreenFab`). */
   fab?: ReactNode;
   /** The snack bar while it shows; the floating button moves up over it. */
   snackBar?: FrameSnackBar;
+  /** The navigation menu's drawer, over everything else of the screen. */
+  drawer?: ReactNode;
   children?: ReactNode;
 };
 
@@ -41,9 +45,11 @@ export function ScreenFrame({
   appBar = 'title',
   onBack,
   menuButton,
+  appBarActions,
   canvas = 'theme',
   fab,
   snackBar,
+  drawer,
   children,
 }: ScreenFrameProps) {
   const colors = useAppColors();
@@ -64,8 +70,12 @@ export function ScreenFrame({
       {appBar !== 'none' && (
         <Appbar.Header style={{ backgroundColor: colors.appBar }}>
           {appBar === 'back' && (
-            <Appbar.BackAction
+            // The kit's own back action draws its arrow outside the app's icon renderer, where the web
+            // shows it to screen readers as an image without a name.
+            <Appbar.Action
+              icon="arrow-left"
               testID="BackButton"
+              accessibilityLabel="Back"
               color={colors.onAppBar}
               onPress={onBack ?? (() => navigation.goBack())}
             />
@@ -83,6 +93,7 @@ export function ScreenFrame({
               </Text>
             }
           />
+          {appBarActions}
         </Appbar.Header>
       )}
       {children}
@@ -99,6 +110,7 @@ export function ScreenFrame({
           </Text>
         </Snackbar>
       )}
+      {drawer}
     </View>
   );
 }

@@ -1,15 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
-import type * as ReactNative from 'react-native';
-import type { ViewProps } from 'react-native';
 
 import { WebViewPage } from '@/views/web_view_page';
 import { createTestRegistry, withAppProviders } from '@test/render';
-
-// The native web view stands in as a plain view that keeps its props.
-jest.mock('react-native-webview', () => {
-  const { View } = jest.requireActual<typeof ReactNative>('react-native');
-  return { WebView: (props: ViewProps) => <View {...props} /> };
-});
 
 function renderPage(address: string) {
   render(withAppProviders(createTestRegistry(), <WebViewPage address={address} />));

@@ -62,6 +62,20 @@ describe('DateTime.toLocalText', () => {
   });
 });
 
+describe('DateTime.toText', () => {
+  test.each([
+    ['local midnight of a picked date', DateTime.localDate(2021, 6, 30), '2021-06-30 00:00:00.000'],
+    ['a UTC value keeps its zone', DateTime.parse('2021-06-30T22:15:00.25Z'), '2021-06-30 22:15:00.250Z'],
+    [
+      'microseconds when not zero',
+      DateTime.parse('2021-06-30T08:00:00.000123'),
+      '2021-06-30 08:00:00.000123',
+    ],
+  ])('%s', (_, value, text) => {
+    expect(value.toText()).toBe(text);
+  });
+});
+
 describe('DateTime.tryParse', () => {
   test('reads its own local text form back as the same local value', () => {
     const value = DateTime.fromDate(new Date(2021, 2, 4, 5, 6, 7, 123), 456);

@@ -124,6 +124,14 @@ export class DateTime {
     return this.formatted(' ');
   }
 
+  /**
+   * The standard text form "yyyy-MM-dd HH:mm:ss.SSS" (microseconds appended when not zero) with "Z" for a
+   * UTC value, as the backend reads a goal's target date.
+   */
+  toText(): string {
+    return this.formatted(' ') + (this.isUtc ? 'Z' : '');
+  }
+
   /** The same instant as a local value. */
   toLocal(): DateTime {
     return this.isUtc ? new DateTime(this.epochMicros, false) : this;

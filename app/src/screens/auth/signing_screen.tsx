@@ -6,6 +6,7 @@ import { AuthProvider } from '@/constants/auth_provider';
 import { DebugLog } from '@/debug_log';
 import { newVersionMessage } from '@/models/shared/start_up_message';
 import type { ScreenProps } from '@/route_types';
+import { startNotifications } from '@/services/app_initialisation_service';
 import { AppVersionService } from '@/services/app_version_service';
 import { AuthService } from '@/services/authservices/auth_service';
 import { AuthTokenService } from '@/services/authservices/auth_token_service';
@@ -13,6 +14,7 @@ import type { SignInArea } from '@/services/authservices/microsoft_auth_service'
 import { SignInCancelled } from '@/services/authservices/sign_in_cancelled';
 import { ConfigurationTextService } from '@/services/configuration_text_service';
 import { NavigationService } from '@/services/navigation_service';
+import { NotificationService } from '@/services/notification_service';
 import { useService } from '@/services/use_service';
 import { ScreenFrame } from '@/views/screen_frame';
 
@@ -21,6 +23,7 @@ export type SigningServices = {
   tokenService: AuthTokenService;
   authService: AuthService;
   configurationTextService: ConfigurationTextService;
+  notificationService: NotificationService;
   versionService: AppVersionService;
 };
 
@@ -30,8 +33,8 @@ export function signInAreaFor(screen: { width: number; height: number }): SignIn
 }
 
 /**
- * The sign-in sequence: the provider's sign-in, the backend sign-in, the version check and the display
- * texts, then the signed-in user's first screen in place of the whole stack.
+ * The sign-in sequence: the provider's sign-in, the backend sign-in, the version check, the push
+ * notification listeners and the display texts, then the signed-in user's first screen in place of the whole stack.
  *
  * A provider sign-in that fails is logged; a cancelled or refused Microsoft sign-in goes back to a fresh
  * login screen, any other failure leaves this screen, from which back returns to the login screen. A
@@ -42,7 +45,14 @@ export async function intialize(
   provider: AuthProvider,
   screen: { width: number; height: number },
 ): Promise<void> {
-  const { navigation, tokenService, authService, configurationTextService, versionService } = services;
+  const {
+    navigation,
+    tokenService,
+    authService,
+    configurationTextService,
+    notificationService,
+    versionService,
+  } = services;
   let ok: boolean;
   try {
     ok = await tokenService.oauthLogin(provider, signInAreaFor(screen));
@@ -65,6 +75,7 @@ export async function intialize(
       navigation.push('/app_apen_error_screen', newVersionMessage);
       return;
     }
+    startNotifications(notificationService);
     await configurationTextService.getConfigurationTexts();
     navigation.replaceStack(authService.certificationStatus ? '/teamslist' : '/user-certifications');
   } catch (error) {
@@ -79,6 +90,7 @@ export function SigningScreen({ route }: ScreenProps<'/signing'>) {
     tokenService: useService(AuthTokenService),
     authService: useService(AuthService),
     configurationTextService: useService(ConfigurationTextService),
+    notificationService: useService(NotificationService),
     versionService: useService(AppVersionService),
   };
   const screen = useWindowDimensions();

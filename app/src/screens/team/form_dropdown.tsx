@@ -5,7 +5,13 @@ import { Icon, Menu, Text, TouchableRipple } from 'react-native-paper';
 import { FixedColors, useAppColors } from '@/theme';
 
 /** One choice of a drop-down: the id it stands for, the text shown and its key. */
-export type DropdownEntry = { id: number; label: string; testID: string };
+export type DropdownEntry = {
+  id: number;
+  label: string;
+  testID: string;
+  /** How the entry is drawn in the open list: in bold, or behind a short dash (a sub-entry). */
+  look?: 'bold' | 'dashed';
+};
 
 export type FormDropdownProps = {
   testID: string;
@@ -77,7 +83,12 @@ export function FormDropdown({ testID, hint, entries, selected, enabled, onSelec
             }}
             style={styles.entry}
           >
-            <Text>{entry.label}</Text>
+            <View style={styles.entryRow}>
+              {entry.look === 'dashed' && <Icon source="minus" size={16} />}
+              <Text testID={`${entry.testID}Text`} style={entry.look === 'bold' && styles.bold}>
+                {entry.label}
+              </Text>
+            </View>
           </TouchableRipple>
         ))}
       </ScrollView>
@@ -99,4 +110,6 @@ const styles = StyleSheet.create({
   current: { flex: 1, fontSize: 14 },
   list: { maxHeight: 320 },
   entry: { paddingHorizontal: 16, paddingVertical: 12 },
+  entryRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  bold: { fontWeight: '700' },
 });

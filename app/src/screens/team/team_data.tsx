@@ -5,7 +5,7 @@ import type { Organisation } from '@/models/organisation';
 import type { Program } from '@/models/program';
 import type { DateTime } from '@/models/shared/date_time';
 import { Team } from '@/models/team';
-import { DIALOG_ROUTE, type ScreenProps } from '@/route_types';
+import { DIALOG_ROUTE, PAGE_ROUTE, type ScreenProps } from '@/route_types';
 import { showAssessmentTypeDialog } from '@/screens/team/assessment_type_dialog';
 import type { DropdownEntry } from '@/screens/team/form_dropdown';
 import {
@@ -119,7 +119,7 @@ export function TeamData({ route, navigation: stack }: ScreenProps<'/teaminfo'>)
   const openDashboardInPlace = (teamId: number) => {
     const routes = stack.getState().routes;
     const below = routes[routes.findIndex((entry) => entry.key === route.key) - 1];
-    if (below === undefined || below.name === DIALOG_ROUTE) {
+    if (below === undefined || below.name === DIALOG_ROUTE || below.name === PAGE_ROUTE) {
       navigation.replaceStack('/dashboard', { teamId });
     } else {
       navigation.replaceStackUntil('/dashboard', { teamId }, below.name);

@@ -68,7 +68,7 @@ describe('TeamsList', () => {
       height: Dimensions.get('window').height * 0.75,
     });
     expect(screen.getByTestId('AddTeamBtn-container')).toHaveStyle({ backgroundColor: '#43C0F6' });
-    expect(screen.queryByTestId('NavigationMenuButton')).toBeNull();
+    expect(screen.getByTestId('NavigationMenuButton')).toBeOnTheScreen();
     expect(fake.gateway.requests.map((request) => request.url)).toEqual([
       '/teams?pageSize=20&currentPage=1&sortBy=any&sortDir=desc',
     ]);
@@ -138,6 +138,8 @@ describe('TeamsList', () => {
     await waitFor(() => expect(askedPages()).toEqual(['1', '2']));
     scrollToEnd();
     await waitFor(() => expect(askedPages()).toEqual(['1', '2', '3']));
+    // The overlay of the last request hides the list from queries until its reply has been handled.
+    await waitFor(() => expect(screen.queryByText('Loading...')).not.toBeOnTheScreen());
 
     expect(screen.getByTestId('TeamListContainer').props.data).toHaveLength(20);
   });
@@ -191,15 +193,5 @@ describe('TeamsList', () => {
     act(() => navigation.pop());
     fireEvent.press(screen.getByTestId('AddTeamBtn'));
     expect(await screen.findByText('Team form {"isNew":true}')).toBeOnTheScreen();
-  });
-
-  test('without a dashboard route a tap fails loudly instead of doing nothing', async () => {
-    fake.gateway.reply(page(names(1, 3)));
-    open({});
-    await waitFor(() => expect(shownTeams()).toEqual(names(1, 3)));
-
-    expect(() => fireEvent.press(screen.getByText('Team 2'))).toThrow(
-      'No screen is registered for route "/dashboard"',
-    );
   });
 });

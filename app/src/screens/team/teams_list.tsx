@@ -15,28 +15,14 @@ import type { ScreenProps } from '@/route_types';
 import { NavigationService } from '@/services/navigation_service';
 import { TeamService } from '@/services/team_service';
 import { useService } from '@/services/use_service';
+import { isAtEndOfList } from '@/views/list_end';
+import { useNavigationMenu } from '@/views/navigation_menu';
 import { ScreenFab, ScreenFrame } from '@/views/screen_frame';
 import { useLoadAfterFirstFrame } from '@/views/use_load_after_first_frame';
 
 /** A row's card height before the text scale factor; rows have one height so the list can place them unmeasured. */
 const CARD_HEIGHT = 56;
 const ROW_GAP = 8;
-
-/** Slack for scroll positions that come as fractions of a pixel (web). */
-const END_TOLERANCE = 1;
-
-/**
- * True when a scroll position is at the end of a list that can scroll at all, and not pulled past it.
- * A list shorter than its frame has no end to reach.
- */
-function isAtEndOfList({ contentOffset, contentSize, layoutMeasurement }: NativeScrollEvent): boolean {
-  const maxScrollExtent = contentSize.height - layoutMeasurement.height;
-  if (maxScrollExtent <= 0) {
-    return false;
-  }
-  const offset = contentOffset.y;
-  return offset >= maxScrollExtent - END_TOLERANCE && offset <= maxScrollExtent + END_TOLERANCE;
-}
 
 /**
  * The shown teams followed by those of `page` not shown yet. Pages come newest first, so a team created
@@ -57,6 +43,7 @@ function withUnseen(shown: readonly Team[], page: readonly Team[]): readonly Tea
 export function TeamsList(_props: ScreenProps<'/teamslist'>) {
   const teamService = useService(TeamService);
   const navigation = useService(NavigationService);
+  const menu = useNavigationMenu();
   const { height: screenHeight, fontScale } = useWindowDimensions();
   const [teams, setTeams] = useState<readonly Team[]>([]);
   // One page at a time: reaching the end again while a page is on its way asks for nothing, since the
@@ -115,6 +102,9 @@ export function TeamsList(_props: ScreenProps<'/teamslist'>) {
     <ScreenFrame
       title="Corvana"
       pageTitle="My Teams"
+      menuButton={menu.menuButton}
+      drawer={menu.drawer}
+      snackBar={menu.snackBar}
       fab={
         <ScreenFab
           icon="plus"

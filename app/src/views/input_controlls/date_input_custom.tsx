@@ -83,7 +83,14 @@ export function DateInputCustom({
           dense={dense}
           placeholder="DD-MM-YYYY"
           maxLength={10}
-          right={<TextInput.Icon icon="calendar-range" color={AppTheme.lightblue} onPress={selectDate} />}
+          right={
+            <TextInput.Icon
+              icon="calendar-range"
+              color={AppTheme.lightblue}
+              onPress={selectDate}
+              accessibilityLabel="Pick a date"
+            />
+          }
         />
       </Pressable>
       <DatePickerModal

@@ -91,6 +91,7 @@ export function CorvanaCard({
         <View style={styles.centred}>
           <Button
             mode="outlined"
+            testID="FirstAssessmentButton"
             onPress={startFirstAssessment}
             textColor={accent}
             style={{ borderColor: accent, backgroundColor: outlinedButtonFill }}

@@ -10,7 +10,7 @@ export function TeamNameCard({ teamName }: { teamName: string | undefined }) {
   const name = teamName ?? '';
   return (
     <Card elevation={5} style={styles.card}>
-      <View style={styles.row} accessible accessibilityLabel={`Team name ${name}`}>
+      <View style={styles.row} accessible role="group" accessibilityLabel={`Team name ${name}`}>
         <DecorativeIcon source="account-group" size={28} color={color} />
         <View style={styles.gap} />
         <View style={styles.name}>
