@@ -22,22 +22,30 @@ const newVersion = {
   showUserCode: true,
   showDownloadButton: true,
 };
+const signInFailed = {
+  errorTitle: 'Corvana could not start.',
+  errorMessage: 'Signing in to Corvana failed. Check your connection and try again.',
+  showUserCode: false,
+  showDownloadButton: false,
+  showRetryButton: true,
+};
 const SIGN_IN = '/account/signin';
 const VERSION = '/app-version/app_version.json';
 const TEXTS = '/configurationtexts';
 
 test.each`
-  case                                         | online   | signedIn | signIn                       | versionFile                           | route                       | message       | asked
-  ${'offline'}                                 | ${false} | ${true}  | ${replies.signedIn(true)}    | ${replies.version(INSTALLED_VERSION)} | ${'/network_unavailable'}   | ${plain}      | ${[]}
-  ${'signed out, even with an old version'}    | ${true}  | ${false} | ${replies.signedIn(true)}    | ${replies.version('0.1')}             | ${'/login'}                 | ${plain}      | ${[]}
-  ${'certifications recorded'}                 | ${true}  | ${true}  | ${replies.signedIn(true)}    | ${replies.version(INSTALLED_VERSION)} | ${'/teamslist'}             | ${plain}      | ${[SIGN_IN, VERSION, TEXTS]}
-  ${'certifications not recorded'}             | ${true}  | ${true}  | ${replies.signedIn(false)}   | ${replies.version(INSTALLED_VERSION)} | ${'/user-certifications'}   | ${plain}      | ${[SIGN_IN, VERSION, TEXTS]}
-  ${'outdated'}                                | ${true}  | ${true}  | ${replies.signedIn(true)}    | ${replies.version('1.0.8')}           | ${'/app_apen_error_screen'} | ${newVersion} | ${[SIGN_IN, VERSION]}
-  ${'a newer installed build is outdated too'} | ${true}  | ${true}  | ${replies.signedIn(true)}    | ${replies.version('1.0.6')}           | ${'/app_apen_error_screen'} | ${newVersion} | ${[SIGN_IN, VERSION]}
-  ${'a version file without the version'}      | ${true}  | ${true}  | ${replies.signedIn(true)}    | ${replies.json({})}                   | ${'/app_apen_error_screen'} | ${newVersion} | ${[SIGN_IN, VERSION]}
-  ${'an unreadable version file'}              | ${true}  | ${true}  | ${replies.signedIn(true)}    | ${{ status: 500, body: 'down' }}      | ${'/teamslist'}             | ${plain}      | ${[SIGN_IN, VERSION]}
-  ${'sign-in refused'}                         | ${true}  | ${true}  | ${replies.refused}           | ${replies.version(INSTALLED_VERSION)} | ${'/user-certifications'}   | ${plain}      | ${[SIGN_IN, VERSION, TEXTS]}
-  ${'sign-in request failed'}                  | ${true}  | ${true}  | ${{ status: 500, body: '' }} | ${replies.version(INSTALLED_VERSION)} | ${'/user-certifications'}   | ${plain}      | ${[SIGN_IN]}
+  case                                         | online   | signedIn | signIn                        | versionFile                           | route                       | message         | asked
+  ${'offline'}                                 | ${false} | ${true}  | ${replies.signedIn(true)}     | ${replies.version(INSTALLED_VERSION)} | ${'/network_unavailable'}   | ${plain}        | ${[]}
+  ${'signed out, even with an old version'}    | ${true}  | ${false} | ${replies.signedIn(true)}     | ${replies.version('0.1')}             | ${'/login'}                 | ${plain}        | ${[]}
+  ${'certifications recorded'}                 | ${true}  | ${true}  | ${replies.signedIn(true)}     | ${replies.version(INSTALLED_VERSION)} | ${'/teamslist'}             | ${plain}        | ${[SIGN_IN, VERSION, TEXTS]}
+  ${'certifications not recorded'}             | ${true}  | ${true}  | ${replies.signedIn(false)}    | ${replies.version(INSTALLED_VERSION)} | ${'/user-certifications'}   | ${plain}        | ${[SIGN_IN, VERSION, TEXTS]}
+  ${'outdated'}                                | ${true}  | ${true}  | ${replies.signedIn(true)}     | ${replies.version('1.0.8')}           | ${'/app_apen_error_screen'} | ${newVersion}   | ${[SIGN_IN, VERSION]}
+  ${'a newer installed build is outdated too'} | ${true}  | ${true}  | ${replies.signedIn(true)}     | ${replies.version('1.0.6')}           | ${'/app_apen_error_screen'} | ${newVersion}   | ${[SIGN_IN, VERSION]}
+  ${'a version file without the version'}      | ${true}  | ${true}  | ${replies.signedIn(true)}     | ${replies.json({})}                   | ${'/app_apen_error_screen'} | ${newVersion}   | ${[SIGN_IN, VERSION]}
+  ${'an unreadable version file'}              | ${true}  | ${true}  | ${replies.signedIn(true)}     | ${{ status: 500, body: 'down' }}      | ${'/teamslist'}             | ${plain}        | ${[SIGN_IN, VERSION]}
+  ${'sign-in refused'}                         | ${true}  | ${true}  | ${replies.refused}            | ${replies.version(INSTALLED_VERSION)} | ${'/user-certifications'}   | ${plain}        | ${[SIGN_IN, VERSION, TEXTS]}
+  ${'sign-in request failed'}                  | ${true}  | ${true}  | ${{ status: 500, body: '' }}  | ${replies.version(INSTALLED_VERSION)} | ${'/app_apen_error_screen'} | ${signInFailed} | ${[SIGN_IN]}
+  ${'sign-in unanswerable'}                    | ${true}  | ${true}  | ${{ status: 200, body: '<' }} | ${replies.version(INSTALLED_VERSION)} | ${'/app_apen_error_screen'} | ${signInFailed} | ${[SIGN_IN]}
 `('$case: first route $route', async ({ online, signedIn, signIn, versionFile, route, message, asked }) => {
   harness.online = online;
   harness.backend = { ...harness.backend, signIn, versionFile };

@@ -4,7 +4,7 @@ import { ActivityIndicator, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { DebugLog } from '@/debug_log';
-import { newVersionMessage } from '@/models/shared/start_up_message';
+import { newVersionMessage, signInFailedMessage } from '@/models/shared/start_up_message';
 import { completeAuthRedirect } from '@/platform/auth_session';
 import { loadIconFonts } from '@/platform/icon_fonts';
 import { lockPortrait } from '@/platform/orientation';
@@ -32,10 +32,15 @@ export async function _intializeData(registry: ServiceRegistry): Promise<RoutesP
   await loadIconFonts().catch((error: unknown) => DebugLog.write('The icon font did not load', error));
   let initialRoute: RouteName = '/network_unavailable';
   let isAppOutdated = false;
+  let signInFailed = false;
   if (await registry.get(NetworkConnectivityService).isConnected()) {
     const data = await registry.get(AppInitialisationService).getAppInitialData();
     isAppOutdated = data.isAppOutdated;
+    signInFailed = data.signInFailed;
     initialRoute = data.initialRoute;
+  }
+  if (signInFailed) {
+    return { initialRoute: '/app_apen_error_screen', ...signInFailedMessage };
   }
   if (isAppOutdated) {
     return { initialRoute: '/app_apen_error_screen', ...newVersionMessage };

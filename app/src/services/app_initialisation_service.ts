@@ -29,9 +29,14 @@ export class AppInitialisationService {
    */
   async getAppInitialData(): Promise<AppInitialiseData> {
     const signedIn = await this.authService.isLoggedIn();
+    let signInFailed = false;
     try {
       if (signedIn) {
-        await this.authService.authenticate();
+        // Without the backend's answer the recorded certifications are unknown: no route can be chosen.
+        await this.authService.authenticate().catch((error: unknown) => {
+          signInFailed = true;
+          throw error;
+        });
         this.isAppOutdated = await this.appVersionService.checkIfAppOutdated();
         if (!this.isAppOutdated) {
           startNotifications(this.notificationService);
@@ -49,7 +54,7 @@ export class AppInitialisationService {
     } else {
       this.initialRoute = this.authService.certificationStatus ? '/teamslist' : '/user-certifications';
     }
-    return { isAppOutdated: this.isAppOutdated, initialRoute: this.initialRoute };
+    return { isAppOutdated: this.isAppOutdated, initialRoute: this.initialRoute, signInFailed };
   }
 }
 
