@@ -21,6 +21,7 @@ import { AuthService } from '@/services/authservices/auth_service';
 import { AuthTokenService } from '@/services/authservices/auth_token_service';
 import { GoogleAuthService } from '@/services/authservices/google_auth_service';
 import { MicrosoftAuthService } from '@/services/authservices/microsoft_auth_service';
+import { SignInExpiry } from '@/services/authservices/sign_in_expiry';
 import { ProviderSession, type BearerKind } from '@/services/authservices/provider_session';
 import { BulkDataService } from '@/services/bulk_data_service';
 import { ConfigurationTextService } from '@/services/configuration_text_service';
@@ -106,15 +107,16 @@ export function setupServiceLocator(registry: ServiceRegistry = locator): void {
   registry.register(DarkModeService, () => new DarkModeService());
   registry.register(DashboardHandlersService, () => new DashboardHandlersService());
   registry.register(SecureStorageService, (r) => new SecureStorageService(r.get(PlatformLayers.secureStore)));
-  registry.register(
-    AuthTokenService,
-    (r) =>
-      new AuthTokenService(
-        r.get(MicrosoftAuthService),
-        r.get(GoogleAuthService),
-        r.get(SecureStorageService),
-      ),
-  );
+  registry.register(AuthTokenService, (r) => {
+    const tokenService = new AuthTokenService(
+      r.get(MicrosoftAuthService),
+      r.get(GoogleAuthService),
+      r.get(SecureStorageService),
+    );
+    tokenService.onSignInRefused = () => r.get(SignInExpiry).signedOut();
+    return tokenService;
+  });
+  registry.register(SignInExpiry, (r) => new SignInExpiry(r.get(AuthService), r.get(NavigationService)));
   registry.register(AuthService, (r) => new AuthService(r.get(SecureStorageService), r.get(ApiService)));
   const session = (
     r: ServiceRegistry,

@@ -1,5 +1,6 @@
 import { _intializeData } from '@/my_app';
 import type { ServiceRegistry } from '@/services/service_locator';
+import { SignInExpiry } from '@/services/authservices/sign_in_expiry';
 import { createTestRegistry } from '../test/render';
 import { INSTALLED_VERSION, replies, SignInHarness } from '../test/sign_in_harness';
 
@@ -74,4 +75,15 @@ test('the bearer token of the start-up sign-in is the kept provider token', asyn
   await _intializeData(registry);
   const kept = JSON.parse(harness.store.entries.get('MicrosoftAuthTokens')!) as { accessToken: string };
   expect(harness.gateway.requests[0]!.headers.authorization).toBe(`Bearer ${kept.accessToken}`);
+});
+
+test('a renewal the provider refuses at start-up signs out: the login screen, nothing asked', async () => {
+  harness.signedInBefore();
+  harness.store.entries.set('MicrosoftAuthTokens', JSON.stringify(harness.microsoft.tokens(-10)));
+  harness.microsoft.refuseRenewals = true;
+
+  expect(await _intializeData(registry)).toEqual({ initialRoute: '/login', ...plain });
+  expect(harness.paths()).toEqual([]);
+  expect(harness.store.entries.has('IsLoggedIn')).toBe(false);
+  expect(registry.get(SignInExpiry).noticePending).toBe(true);
 });

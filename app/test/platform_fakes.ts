@@ -1,8 +1,9 @@
-import type {
-  AuthSessionLayer,
-  AuthorizeOutcome,
-  OAuthClientConfig,
-  StoredTokens,
+import {
+  RenewalRefused,
+  type AuthSessionLayer,
+  type AuthorizeOutcome,
+  type OAuthClientConfig,
+  type StoredTokens,
 } from '@/platform/auth_session';
 import { systemClock, type Clock } from '@/platform/clock';
 import type { Connectivity } from '@/platform/connectivity';
@@ -58,6 +59,8 @@ export class FakeAuthSession implements AuthSessionLayer {
   private issued = 0;
   /** How long refreshed tokens live. */
   lifetime = 3600;
+  /** Answers every renewal with "invalid_grant", as after the sign-in was revoked. */
+  refuseRenewals = false;
 
   async prepare(_config: OAuthClientConfig): Promise<void> {}
 
@@ -69,6 +72,9 @@ export class FakeAuthSession implements AuthSessionLayer {
   async refresh(_config: OAuthClientConfig, refreshToken: string): Promise<StoredTokens> {
     this.refreshedWith.push(refreshToken);
     await new Promise((resolve) => setTimeout(resolve, 10));
+    if (this.refuseRenewals) {
+      throw new RenewalRefused();
+    }
     if (this.usedRefreshTokens.has(refreshToken)) {
       throw new Error('invalid_grant: the refresh token was used before');
     }

@@ -49,7 +49,11 @@ export class AppInitialisationService {
     } catch (error) {
       DebugLog.write('A start-up step failed', error);
     }
-    if (!signedIn) {
+    // A sign-in that failed because the provider refused to renew it has been signed out meanwhile.
+    if (signInFailed && !(await this.authService.isLoggedIn())) {
+      signInFailed = false;
+      this.initialRoute = '/login';
+    } else if (!signedIn) {
       this.initialRoute = '/login';
     } else {
       this.initialRoute = this.authService.certificationStatus ? '/teamslist' : '/user-certifications';

@@ -1,5 +1,6 @@
 import { DebugLog } from '@/debug_log';
 import {
+  RenewalRefused,
   storedTokensSchema,
   type AuthSessionLayer,
   type AuthorizeOutcome,
@@ -141,7 +142,16 @@ export class ProviderSession {
     if (!tokens.refreshToken) {
       throw new Error('The sign-in has expired and cannot be renewed');
     }
-    const renewed = await this.layer.refresh(this.config, tokens.refreshToken);
+    let renewed: StoredTokens;
+    try {
+      renewed = await this.layer.refresh(this.config, tokens.refreshToken);
+    } catch (error) {
+      // A refused refresh token stays refused: it is dropped, so no later request tries it again.
+      if (error instanceof RenewalRefused) {
+        await this.storage.deleteItem(this.storageKey);
+      }
+      throw error;
+    }
     const merged: StoredTokens = {
       ...renewed,
       refreshToken: renewed.refreshToken ?? tokens.refreshToken,
