@@ -8,6 +8,7 @@ import { filePlatform } from '@/platform/files';
 import { getPlatformDeviceId } from '@/platform/device_id';
 import { PlatformLayers } from '@/platform/platform_layers';
 import { createPushMessaging } from '@/platform/push_messaging';
+import { newRequestKey } from '@/platform/request_key';
 import { reportAssets } from '@/platform/report_assets';
 import { secureKeyValueStore } from '@/platform/secure_store';
 import { shareText } from '@/platform/share_text';
@@ -60,6 +61,7 @@ export function registerPlatformLayers(registry: ServiceRegistry): void {
   registry.register(PlatformLayers.authSession, () => authSessionLayer);
   registry.register(PlatformLayers.secureStore, () => secureKeyValueStore);
   registry.register(PlatformLayers.deviceId, () => getPlatformDeviceId);
+  registry.register(PlatformLayers.requestKey, () => newRequestKey);
   registry.register(PlatformLayers.fetch, () => (input, init) => fetch(input, init));
   registry.register(PlatformLayers.clock, () => systemClock);
   registry.register(PlatformLayers.connectivity, () => connectivity);
@@ -93,7 +95,11 @@ export function setupServiceLocator(registry: ServiceRegistry = locator): void {
       r.get(AuthTokenService),
       r.get(API_FEEDBACK),
       { baseUrl: gatewayBaseUrl, key: gatewayKey },
-      { getDeviceId: r.get(PlatformLayers.deviceId), fetch: r.get(PlatformLayers.fetch) },
+      {
+        getDeviceId: r.get(PlatformLayers.deviceId),
+        fetch: r.get(PlatformLayers.fetch),
+        newRequestKey: r.get(PlatformLayers.requestKey),
+      },
     );
   });
   registry.register(TeamService, (r) => new TeamService(r.get(ApiService), now(r)));

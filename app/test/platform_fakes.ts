@@ -5,6 +5,8 @@ import {
   type OAuthClientConfig,
   type StoredTokens,
 } from '@/platform/auth_session';
+import { randomUUID } from 'node:crypto';
+
 import { systemClock, type Clock } from '@/platform/clock';
 import type { Connectivity } from '@/platform/connectivity';
 import { PlatformLayers } from '@/platform/platform_layers';
@@ -157,6 +159,7 @@ export function registerTestPlatform(registry: ServiceRegistry, platform: TestPl
   registry.register(PlatformLayers.authSession, () => platform.authSession ?? new FakeAuthSession());
   registry.register(PlatformLayers.fetch, () => platform.fetch ?? unreachable);
   registry.register(PlatformLayers.deviceId, () => async () => platform.deviceId ?? 'device-1');
+  registry.register(PlatformLayers.requestKey, () => () => randomUUID());
   registry.register(
     PlatformLayers.connectivity,
     () => platform.connectivity ?? { hasConnection: async () => true, canReach: async () => true },

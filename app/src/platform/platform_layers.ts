@@ -17,6 +17,8 @@ export const PlatformLayers = {
   authSession: new RegistryKey<AuthSessionLayer>('AuthSessionLayer'),
   secureStore: new RegistryKey<SecureKeyValueStore>('SecureKeyValueStore'),
   deviceId: new RegistryKey<() => Promise<string>>('DeviceId'),
+  /** A new random key for a user action's creating requests. */
+  requestKey: new RegistryKey<() => string>('RequestKey'),
   fetch: new RegistryKey<typeof fetch>('Fetch'),
   clock: new RegistryKey<Clock>('Clock'),
   connectivity: new RegistryKey<Connectivity>('Connectivity'),
