@@ -4,6 +4,7 @@ import { getInstalledAppVersion } from '@/platform/app_version';
 import { authSessionLayer, type OAuthClientConfig } from '@/platform/auth_session';
 import { systemClock } from '@/platform/clock';
 import { connectivity, reachabilityProbeUrl } from '@/platform/connectivity';
+import { exclusiveLock } from '@/platform/exclusive_lock';
 import { filePlatform } from '@/platform/files';
 import { getPlatformDeviceId } from '@/platform/device_id';
 import { PlatformLayers } from '@/platform/platform_layers';
@@ -64,6 +65,7 @@ export function registerPlatformLayers(registry: ServiceRegistry): void {
   registry.register(PlatformLayers.requestKey, () => newRequestKey);
   registry.register(PlatformLayers.fetch, () => (input, init) => fetch(input, init));
   registry.register(PlatformLayers.clock, () => systemClock);
+  registry.register(PlatformLayers.exclusiveLock, () => exclusiveLock);
   registry.register(PlatformLayers.connectivity, () => connectivity);
   registry.register(PlatformLayers.installedAppVersion, () => async () => getInstalledAppVersion());
   registry.register(PlatformLayers.files, () => filePlatform);
@@ -137,6 +139,7 @@ export function setupServiceLocator(registry: ServiceRegistry = locator): void {
       storageKey,
       r.get(PlatformLayers.authSession),
       r.get(PlatformLayers.clock),
+      r.get(PlatformLayers.exclusiveLock),
     );
   registry.register(MicrosoftAuthService, (r) => {
     const { issuer, clientId, redirectUri, apiScope } = settings(r).microsoft;

@@ -8,6 +8,7 @@ import {
 import { randomUUID } from 'node:crypto';
 
 import { systemClock, type Clock } from '@/platform/clock';
+import { exclusiveLock } from '@/platform/exclusive_lock';
 import type { Connectivity } from '@/platform/connectivity';
 import { PlatformLayers } from '@/platform/platform_layers';
 import type { SecureKeyValueStore } from '@/platform/secure_store';
@@ -169,6 +170,7 @@ export function registerTestPlatform(registry: ServiceRegistry, platform: TestPl
     () => async () => platform.installedAppVersion ?? '1.0.7',
   );
   registry.register(PlatformLayers.clock, () => platform.clock ?? systemClock);
+  registry.register(PlatformLayers.exclusiveLock, () => exclusiveLock);
   const files = platform.files ?? new MemoryFiles();
   registry.register(PlatformLayers.files, () => files);
   registry.register(PlatformLayers.reportAssets, () => files);

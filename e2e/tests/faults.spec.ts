@@ -123,3 +123,31 @@ test('a token renewal the provider refuses lands on the login screen, which says
   await page.reload();
   await expect(page.getByTestId('Signin_Microsoft')).toBeVisible();
 });
+
+test('two tabs starting with a due token share one renewal and both stay signed in', async ({
+  page,
+  context,
+}) => {
+  await signInAsDemo(page);
+  const signedInAt = Date.now();
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.getByTestId('MyTeamsText')).toHaveText('My Teams');
+
+  // The tabs' clocks stand just inside the renewal margin of the hour-long token (two minutes), so the
+  // signed-in token is due and a token issued seconds later is not.
+  await page.waitForTimeout(3000);
+  await context.clock.setFixedTime(new Date(signedInAt + (3600 - 119) * 1000));
+  let renewals = 0;
+  // A slow provider: the second tab starts while the first one's renewal is on its way.
+  await context.route('**/oidc/token', async (route) => {
+    if (route.request().postData()?.includes('grant_type=refresh_token')) renewals++;
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.fallback();
+  });
+  await Promise.all([page.reload(), second.reload()]);
+
+  await expect(page.getByTestId('MyTeamsText')).toHaveText('My Teams');
+  await expect(second.getByTestId('MyTeamsText')).toHaveText('My Teams');
+  expect(renewals).toBe(1);
+});
