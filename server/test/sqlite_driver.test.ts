@@ -40,10 +40,13 @@ test("a transaction waits for another process's write lock without stopping the 
     .transaction()
     .execute((trx) => trx.insertInto('app_texts').values({ key: 'probe mine', value: '' }).execute());
   await tick(60);
+  // A loop blocked on the lock would not have run the timer at all while the other process held it; a busy
+  // machine runs it fewer times than the 12 of an idle one.
+  const ticksWhileLocked = ticks;
   other.exec('commit');
   other.close();
   await waiting;
   clearInterval(timer);
-  expect(ticks).toBeGreaterThan(5);
+  expect(ticksWhileLocked).toBeGreaterThan(1);
   expect(await texts(db)).toEqual([{ key: 'probe mine' }, { key: 'probe other' }]);
 });
