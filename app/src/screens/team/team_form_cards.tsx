@@ -103,6 +103,7 @@ function teamFormCards({
       control: (
         <SerchableDropdownCustom
           testID="Organisation"
+          label="Organisation"
           value={form.organisation}
           onChangeText={(organisation) => update({ organisation })}
           items={organisationNames}
@@ -117,6 +118,7 @@ function teamFormCards({
       control: (
         <TextInputCustom
           testID="TeamName"
+          label="Team Name"
           value={form.teamName}
           onChangeText={(teamName) => update({ teamName })}
         />
@@ -130,6 +132,7 @@ function teamFormCards({
       control: (
         <NumberInputCustom
           testID="TeamSize"
+          label="Number of people in the team"
           value={form.teamSize}
           onChangeText={(teamSize) => update({ teamSize })}
           maxLength={COUNT_DIGITS}
@@ -190,6 +193,7 @@ function teamFormCards({
       control: (
         <NumberInputCustom
           testID="ScrumMasterTeams"
+          label="Scrum master serves how many teams"
           value={form.scrumMasterTeams}
           onChangeText={(scrumMasterTeams) => update({ scrumMasterTeams })}
           enabled={form.scrumMasterStatus !== ScrumMasterStatus.NoScrumMaster}
@@ -222,6 +226,7 @@ function teamFormCards({
       control: (
         <NumberInputCustom
           testID="Q08"
+          label="Product owner serves how many teams"
           value={form.productOwnerTeams}
           onChangeText={(productOwnerTeams) => update({ productOwnerTeams })}
           enabled={form.productOwnerStatus !== ProductOwnerStatus.NoProductOwner}
@@ -256,6 +261,7 @@ function teamFormCards({
       control: (
         <SerchableDropdownCustom
           testID="ProgramName"
+          label="Release Train / Program name"
           value={form.programName}
           onChangeText={(programName) => update({ programName })}
           enabled={form.partOfProgram}
