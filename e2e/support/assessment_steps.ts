@@ -118,3 +118,43 @@ export async function readResult(page: Page): Promise<ShownResult> {
   );
   return { value, change: down ? -size : size, factors };
 }
+
+/**
+ * From the teams list: opens the team, assesses it in full with `values` per page and reads the result.
+ * Each page is one primary factor, so the same answer on all its statements gives that factor's
+ * percentage: the four cards must show those.
+ */
+export async function assessTeamInFull(
+  page: Page,
+  team: string,
+  values: readonly [number, number, number, number],
+  visit: ScreenVisit = noVisit,
+): Promise<ShownResult> {
+  await openTeam(page, team);
+  await visit('dashboard');
+  await startFullAssessment(page, visit);
+  await answerEveryPage(page, values, visit);
+  await submitAssessment(page, visit);
+  const result = await readResult(page);
+  expect(result.factors.map((factor) => factor.percent)).toEqual(values.map((value) => value * 20));
+  await expect(page.getByTestId('teamNameText').last()).toHaveText(team);
+  return result;
+}
+
+/** From the team's dashboard: opens its history and the result at `index` (0 the newest) and reads it. */
+export async function openHistoricalResult(
+  page: Page,
+  index: number,
+  visit: ScreenVisit = noVisit,
+): Promise<ShownResult> {
+  await page.getByTestId('NavigateHistoryClickableArea').last().click();
+  await expect(page).toHaveTitle('Assessment History');
+  await expect(page.getByTestId('Assessment1').last()).toBeVisible();
+  await visit('history');
+  await page.getByTestId(`Assessment${index}`).last().click();
+  await expect(page).toHaveTitle('Assessment Results');
+  const result = await readResult(page);
+  // A result of the history offers the way back and the report, but no new goal.
+  await expect(page.getByRole('toolbar').last().getByRole('button')).toHaveCount(2);
+  return result;
+}

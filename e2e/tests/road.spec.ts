@@ -1,13 +1,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, test } from '../fixtures/server.js';
 import { consoleProblems } from '../support/app_checks.js';
-import {
-  answerEveryPage,
-  openTeam,
-  readResult,
-  startFullAssessment,
-  submitAssessment,
-} from '../support/assessment_steps.js';
+import { assessTeamInFull, openHistoricalResult } from '../support/assessment_steps.js';
 import { expectAccessible } from '../support/axe.js';
 import { addTwoActivities, setGoal } from '../support/improvement_steps.js';
 import { shareReportText } from '../support/report_pdf.js';
@@ -34,14 +28,7 @@ test('the road of one assessment: sign-in, the assessment, its result, a goal, t
 
   await signInAsDemo(page);
   await visit('teams');
-  await openTeam(page, 'Ravens');
-  await visit('dashboard');
-
-  await startFullAssessment(page, visit);
-  await answerEveryPage(page, [2, 4, 3, 5], visit);
-  await submitAssessment(page, visit);
-  const result = await readResult(page);
-  expect(result.factors.map((factor) => factor.percent)).toEqual([40, 80, 60, 100]);
+  const result = await assessTeamInFull(page, 'Ravens', [2, 4, 3, 5], visit);
   await visit('result');
 
   await page.getByRole('button', { name: 'Create Improvement action' }).click();
@@ -60,13 +47,7 @@ test('the road of one assessment: sign-in, the assessment, its result, a goal, t
   await visit('activity checked off');
 
   // The new result, from the history, shares its report; then the one before it.
-  await page.getByTestId('NavigateHistoryClickableArea').last().click();
-  await expect(page).toHaveTitle('Assessment History');
-  await expect(page.getByTestId('Assessment1')).toBeVisible();
-  await visit('history');
-  await page.getByTestId('Assessment0').click();
-  await expect(page).toHaveTitle('Assessment Results');
-  expect(await readResult(page)).toEqual(result);
+  expect(await openHistoricalResult(page, 0, visit)).toEqual(result);
   const report = await shareReportText(page, testInfo);
   expect(report).toContain('Ravens');
   expect(report).toContain(String(result.value));
@@ -74,13 +55,8 @@ test('the road of one assessment: sign-in, the assessment, its result, a goal, t
 
   await page.getByRole('button', { name: 'Return to Dashboard' }).last().click();
   await expect(page).toHaveTitle('Dashboard');
-  await page.getByTestId('NavigateHistoryClickableArea').last().click();
-  await expect(page).toHaveTitle('Assessment History');
-  await page.getByTestId('Assessment1').last().click();
-  await expect(page).toHaveTitle('Assessment Results');
-  const older = await readResult(page);
+  const older = await openHistoricalResult(page, 1);
   expect(result.change).toBe(result.value - older.value);
-  await expect(page.getByRole('toolbar').last().getByRole('button')).toHaveCount(2);
   await visit('older result');
 
   await page.getByRole('button', { name: 'Return to Dashboard' }).last().click();
