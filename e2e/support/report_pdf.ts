@@ -1,6 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import type { Frame, Page, TestInfo } from '@playwright/test';
+import { expect } from '../fixtures/server.js';
 
 /** Name of the page function through which a frame that starts printing hands itself to the test. */
 const PRINTING = 'corvanaFramePrints';
@@ -31,8 +32,15 @@ export async function printFrameToPdfText(frame: Frame, testInfo: TestInfo): Pro
   const html = await frame.content();
   const sheet = await frame.page().context().newPage();
   try {
+    // The report names its images and font on the app's own server, which serves them to its own origin
+    // only: the sheet is a document of that origin, as the app's frame is.
+    await sheet.goto(new URL('/report/', frame.page().url()).href);
     await sheet.setContent(html, { waitUntil: 'load' });
     await sheet.evaluate(() => document.fonts.ready.then(() => undefined));
+    const broken = await sheet.evaluate(() =>
+      [...document.images].filter((image) => image.naturalWidth === 0).map((image) => image.src),
+    );
+    expect(broken, 'images of the report that did not load').toEqual([]);
     const file = testInfo.outputPath('report.pdf');
     await sheet.pdf({ path: file, format: 'A4', printBackground: true });
     await testInfo.attach('report.pdf', { path: file, contentType: 'application/pdf' });

@@ -14,7 +14,9 @@ function screens(page: Page, testInfo: TestInfo) {
     await expectAccessible(page, screen);
     step += 1;
     const name = `${String(step).padStart(2, '0')} ${screen}.png`;
-    await testInfo.attach(name, { body: await page.screenshot(), contentType: 'image/png' });
+    const file = testInfo.outputPath(name);
+    await page.screenshot({ path: file });
+    await testInfo.attach(name, { path: file, contentType: 'image/png' });
   };
 }
 
