@@ -36,6 +36,7 @@ export type RoutesProps = {
   errorMessage: string;
   showUserCode: boolean;
   showDownloadButton: boolean;
+  showRetryButton?: boolean;
 };
 
 export const Stack = createNativeStackNavigator<RootStackParamList>();
