@@ -121,19 +121,30 @@ function onPath(name) {
   return undefined;
 }
 
+/** Installs a Debian package through apt-get when its command is missing and this runs as root. */
+function aptInstall(command, debianPackage) {
+  if (onPath(command) || process.getuid?.() !== 0 || !onPath('apt-get')) return onPath(command);
+  mustRun('Updating the Debian package lists', 'apt-get', ['update', '-qq']);
+  mustRun(`Installing ${debianPackage} (apt-get)`, 'apt-get', ['install', '-y', '-qq', debianPackage], {
+    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+  });
+  return onPath(command);
+}
+
+/** pdftotext, with which the browser tests read the text of the PDF report. */
+export function ensurePdfToText() {
+  if (aptInstall('pdftotext', 'poppler-utils')) return;
+  console.error(
+    'pdftotext is needed for the browser tests. Install it (Debian: sudo apt-get install poppler-utils).',
+  );
+  process.exit(1);
+}
+
 /** The Chromium the browser tests use: CORVANA_CHROMIUM, else chromium on PATH, installed through apt-get as root. */
 export function ensureChromium() {
   if (process.env.CORVANA_CHROMIUM) return process.env.CORVANA_CHROMIUM;
-  const found = onPath('chromium') ?? onPath('chromium-browser');
+  const found = onPath('chromium') ?? onPath('chromium-browser') ?? aptInstall('chromium', 'chromium');
   if (found) return found;
-  if (process.getuid?.() === 0 && onPath('apt-get')) {
-    mustRun('Updating the Debian package lists', 'apt-get', ['update', '-qq']);
-    mustRun('Installing Chromium (apt-get)', 'apt-get', ['install', '-y', '-qq', 'chromium'], {
-      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-    });
-    const installed = onPath('chromium');
-    if (installed) return installed;
-  }
   console.error(
     'Chromium is needed for the browser tests. Install it (Debian: sudo apt-get install chromium) ' +
       'or set CORVANA_CHROMIUM to the path of a Chromium binary.',

@@ -4,13 +4,14 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { buildWebIfNeeded, ensureChromium, installIfNeeded, mustRun, root } from './lib.mjs';
+import { buildWebIfNeeded, ensureChromium, ensurePdfToText, installIfNeeded, mustRun, root } from './lib.mjs';
 
 const reports = fs.mkdtempSync(path.join(os.tmpdir(), 'corvana-test-'));
 const report = (name) => path.join(reports, `${name}.json`);
 
 installIfNeeded();
 const chromium = ensureChromium();
+ensurePdfToText();
 
 mustRun('Lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 mustRun('Formatting', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);

@@ -1,8 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures/server.js';
+import { openTeam } from '../support/assessment_steps.js';
+import { expectAccessible } from '../support/axe.js';
+import { addTwoActivities } from '../support/improvement_steps.js';
 import { signInAsDemo } from '../support/sign_in.js';
 
 const shotsDir = '/tmp/shots';
@@ -17,28 +19,6 @@ async function shoot(page: Page, name: string): Promise<void> {
     await page.screenshot({ path: path.join(shotsDir, `${name}_${scheme}.png`) });
   }
   await page.emulateMedia({ colorScheme: 'light' });
-}
-
-/**
- * No critical or serious accessibility findings on the page as it stands. The change figures (green, red,
- * blue) and the accent-coloured first-assessment button keep the product's fixed colours, whose contrast on
- * white is below the text threshold; they are left out of the contrast check only.
- */
-async function expectAccessible(page: Page): Promise<void> {
-  const fixedColours = await new AxeBuilder({ page })
-    .include('[data-testid$="_ComparingValue"], [data-testid="FirstAssessmentButton"]')
-    .analyze();
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const excused = new Set(
-    fixedColours.violations
-      .filter((v) => v.id === 'color-contrast')
-      .flatMap((v) => v.nodes.map((n) => n.html)),
-  );
-  const grave = violations
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .map((v) => ({ ...v, nodes: v.nodes.filter((n) => v.id !== 'color-contrast' || !excused.has(n.html)) }))
-    .filter((v) => v.nodes.length > 0);
-  expect(grave.map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(' | ')}`)).toEqual([]);
 }
 
 /**
@@ -58,19 +38,6 @@ function consoleProblems(page: Page): string[] {
   return problems;
 }
 
-async function openTeam(page: Page, name: string): Promise<void> {
-  const team = page.getByTestId(`${name}text`);
-  await expect(page.getByTestId('TeamListContainer').locator('[data-testid$="text"]').first()).toBeVisible();
-  // Down the list a screen at a time, so the list draws the rows it passes and fetches the next page.
-  await page.getByTestId('TeamListContainer').hover();
-  for (let step = 0; step < 40 && !(await team.isVisible()); step++) {
-    await page.mouse.wheel(0, 500);
-    await page.waitForTimeout(200);
-  }
-  await team.click();
-  await expect(page.getByTestId('DashboardScrollContainer')).toBeVisible();
-}
-
 test('the demo user follows a team: dashboard, check-off, a new goal with two actions, and its goals', async ({
   page,
 }) => {
@@ -85,7 +52,7 @@ test('the demo user follows a team: dashboard, check-off, a new goal with two ac
   await expect(charts.first()).toHaveText(/^\d+%$/);
   await expect(page.getByText('Improvement Actions')).toBeVisible();
   await expect(page.getByTestId(/^ActionItemTitle_/).first()).toBeVisible();
-  await expectAccessible(page);
+  await expectAccessible(page, 'dashboard');
   await shoot(page, 'dashboard');
 
   // The first open task: checked off, then waiting for its next turn.
@@ -110,7 +77,7 @@ test('the demo user follows a team: dashboard, check-off, a new goal with two ac
   await expect(page).toHaveTitle('New Improvement');
   await page.getByTestId('ActionsCard').click();
   await expect(page.getByText('Please set a goal before adding activities.')).toBeVisible();
-  await expectAccessible(page);
+  await expectAccessible(page, 'challenge_new');
   await shoot(page, 'challenge_new');
 
   await page.getByTestId('GoalCard').focus();
@@ -126,7 +93,7 @@ test('the demo user follows a team: dashboard, check-off, a new goal with two ac
   await page.getByTestId('react-native-paper-dates-save').click();
   await page.getByTestId('SaveGoal').click();
   await expect(page.getByTestId('invalid_goal')).toBeVisible();
-  await expectAccessible(page);
+  await expectAccessible(page, 'goal_rule_message');
   await shoot(page, 'goal_rule_message');
   await page.getByTestId('GoalValueTextField').fill(String(Math.min(current + 5, 100)));
   await page.getByTestId('SaveGoal').click();
@@ -136,20 +103,10 @@ test('the demo user follows a team: dashboard, check-off, a new goal with two ac
   await expect(page.getByTestId('PointsToGo')).toContainText('to go to meet your goal');
   await shoot(page, 'challenge_with_goal');
 
-  await page.getByTestId('ActionsCard').click();
-  await expect(page).toHaveTitle('Action to improve');
-  const choices = page.getByRole('checkbox');
-  await choices.nth(0).click();
-  await choices.nth(1).click();
-  await expectAccessible(page);
-  await shoot(page, 'action_screen');
-  const chosen = await Promise.all(
-    [0, 1].map(async (n) => (await choices.nth(n).getAttribute('aria-label'))!.replace(/^Choose /, '')),
-  );
-  await page.getByTestId('SaveImprovementAction').click();
-  await page.getByRole('button', { name: 'Yes' }).click();
-  await expect(page.getByTestId('GoalSummary')).toBeVisible();
-  for (const title of chosen) await expect(page.getByText(title, { exact: true }).last()).toBeVisible();
+  const chosen = await addTwoActivities(page, async () => {
+    await expectAccessible(page, 'action_screen');
+    await shoot(page, 'action_screen');
+  });
 
   await page.getByTestId('ReturnToDashboard').click();
   // A new dashboard opens above the old one, which stays on the stack.
@@ -159,7 +116,7 @@ test('the demo user follows a team: dashboard, check-off, a new goal with two ac
   await page.getByTestId('MyGoalsButton').last().click();
   await expect(page).toHaveTitle('My Goals');
   await expect(page.getByTestId('Goal_achieved_Text').first()).toBeVisible();
-  await expectAccessible(page);
+  await expectAccessible(page, 'my_goals');
   await shoot(page, 'my_goals');
   const goals = page.getByTestId(/^Goal_\d+$/);
   await goals.last().click();
@@ -211,7 +168,7 @@ test('a new team saved through the form opens its empty dashboard with the singl
   await expect(page.getByTestId('NewAssessmentButton')).toHaveCount(1);
   await expect(page.getByTestId('NewImprovementButton')).toHaveCount(0);
   await expect(page.getByText('--%')).toHaveCount(4);
-  await expectAccessible(page);
+  await expectAccessible(page, 'dashboard_no_assessment');
   await shoot(page, 'dashboard_no_assessment');
   expect(problems).toEqual([]);
 });

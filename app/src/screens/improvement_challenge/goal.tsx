@@ -165,6 +165,7 @@ export function Goal({
         <Text style={[styles.label, { color: colors.text }]}>Goal</Text>
         <NumberInputCustom
           testID="GoalValueTextField"
+          label="Goal"
           value={goalText}
           onChangeText={setGoalText}
           maxLength={3}

@@ -34,6 +34,7 @@ export function showAssessmentTypeDialog(
           onPress={() => choose(value)}
           accessibilityRole="radio"
           accessibilityState={{ checked: chosen }}
+          aria-checked={chosen}
           style={[
             styles.card,
             {

@@ -104,6 +104,7 @@ function teamFormCards({
       control: (
         <SerchableDropdownCustom
           testID="Organisation"
+          label="Organisation"
           value={form.organisation}
           onChangeText={(organisation) => update({ organisation })}
           items={organisationNames}
@@ -118,6 +119,7 @@ function teamFormCards({
       control: (
         <TextInputCustom
           testID="TeamName"
+          label="Team Name"
           value={form.teamName}
           onChangeText={(teamName) => update({ teamName })}
         />
@@ -131,6 +133,7 @@ function teamFormCards({
       control: (
         <NumberInputCustom
           testID="TeamSize"
+          label="Number of people in the team"
           value={form.teamSize}
           onChangeText={(teamSize) => update({ teamSize })}
           maxLength={COUNT_DIGITS}
@@ -191,6 +194,7 @@ function teamFormCards({
       control: (
         <NumberInputCustom
           testID="ScrumMasterTeams"
+          label="Scrum master serves how many teams"
           value={form.scrumMasterTeams}
           onChangeText={(scrumMasterTeams) => update({ scrumMasterTeams })}
           enabled={form.scrumMasterStatus !== ScrumMasterStatus.NoScrumMaster}
@@ -223,6 +227,7 @@ function teamFormCards({
       control: (
         <NumberInputCustom
           testID="Q08"
+          label="Product owner serves how many teams"
           value={form.productOwnerTeams}
           onChangeText={(productOwnerTeams) => update({ productOwnerTeams })}
           enabled={form.productOwnerStatus !== ProductOwnerStatus.NoProductOwner}
@@ -257,6 +262,7 @@ function teamFormCards({
       control: (
         <SerchableDropdownCustom
           testID="ProgramName"
+          label="Release Train / Program name"
           value={form.programName}
           onChangeText={(programName) => update({ programName })}
           enabled={form.partOfProgram}

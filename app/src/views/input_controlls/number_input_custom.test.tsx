@@ -10,6 +10,7 @@ function Form({ maxLength, enabled }: { maxLength: number; enabled?: boolean }) 
   return (
     <NumberInputCustom
       testID="TeamSize"
+      label="Team size"
       value={text}
       onChangeText={setText}
       maxLength={maxLength}

@@ -6,6 +6,8 @@ export type NumberInputCustomProps = {
   onChangeText: (text: string) => void;
   enabled?: boolean;
   testID: string;
+  /** What a screen reader calls the field: the title of the card it sits on. */
+  label: string;
   /** Most characters the field takes. */
   maxLength: number;
   dense: boolean;
@@ -23,6 +25,7 @@ export function NumberInputCustom({
   onChangeText,
   enabled = true,
   testID,
+  label,
   maxLength,
   dense,
   hint,
@@ -30,6 +33,7 @@ export function NumberInputCustom({
   return (
     <OutlinedField
       testID={testID}
+      accessibilityLabel={label}
       value={value}
       onChangeText={(text) => onChangeText(digitsOnly(text, maxLength))}
       enabled={enabled}

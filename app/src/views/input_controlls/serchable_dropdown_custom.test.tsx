@@ -12,6 +12,7 @@ function Form({ enabled, initial = '' }: { enabled?: boolean; initial?: string }
   return (
     <SerchableDropdownCustom
       testID="Organisation"
+      label="Organisation"
       value={text}
       onChangeText={setText}
       enabled={enabled}

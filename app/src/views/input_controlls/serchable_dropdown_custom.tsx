@@ -12,6 +12,8 @@ export type SerchableDropdownCustomProps = {
   onChangeText: (text: string) => void;
   enabled?: boolean;
   testID: string;
+  /** What a screen reader calls the field: the title of the card it sits on. */
+  label: string;
   /** The texts offered as suggestions, in the order they are offered. */
   items: readonly string[];
   /** Opens the suggestions over the content above the field instead of below it. */
@@ -35,6 +37,7 @@ export function SerchableDropdownCustom({
   onChangeText,
   enabled = true,
   testID,
+  label,
   items,
   suggestionsAbove,
 }: SerchableDropdownCustomProps) {
@@ -46,6 +49,7 @@ export function SerchableDropdownCustom({
   const field = (
     <OutlinedField
       testID={testID}
+      accessibilityLabel={label}
       value={value}
       onChangeText={(text) => {
         onChangeText(text);

@@ -6,7 +6,9 @@ import { TextInputCustom } from '@/views/input_controlls/text_input_custom';
 
 function Form({ hint }: { hint: string }) {
   const [text, setText] = useState('');
-  return <TextInputCustom testID="TeamName" value={text} onChangeText={setText} hint={hint} />;
+  return (
+    <TextInputCustom testID="TeamName" label="Team Name" value={text} onChangeText={setText} hint={hint} />
+  );
 }
 
 test('reports what is typed to the form and takes at most 100 characters', () => {

@@ -6,14 +6,24 @@ export type TextInputCustomProps = {
   onChangeText: (text: string) => void;
   enabled?: boolean;
   testID: string;
+  /** What a screen reader calls the field: the title of the card it sits on. */
+  label: string;
   hint?: string;
 };
 
 /** A one-line text field of at most 100 characters. */
-export function TextInputCustom({ value, onChangeText, enabled = true, testID, hint }: TextInputCustomProps) {
+export function TextInputCustom({
+  value,
+  onChangeText,
+  enabled = true,
+  testID,
+  label,
+  hint,
+}: TextInputCustomProps) {
   return (
     <OutlinedField
       testID={testID}
+      accessibilityLabel={label}
       value={value}
       onChangeText={onChangeText}
       enabled={enabled}
