@@ -199,7 +199,10 @@ function printJavaScript(): number {
   return initial.brotli;
 }
 
-const inputs = 20;
+/** Presses of each kind (keys on one slider, pointer presses on the next). */
+const presses = 10;
+
+type SliderTimes = { keydown: number[]; pointerdown: number[] };
 
 /** The answer sliders of the assessment page on show. */
 const sliders = (page: Page) => page.locator('[data-testid^="Q"][data-testid$="Slider"]:visible');
@@ -234,17 +237,19 @@ async function openFullAssessment(page: Page, url: string): Promise<void> {
  * Input-to-next-paint of key and pointer presses on the first page's sliders under 4x CPU slowdown.
  * Event Timing reports only inputs of 16 ms or more; a press it leaves out counts as 16 ms.
  */
-async function sliderResponse(browser: Browser, url: string): Promise<number[]> {
+async function sliderResponse(browser: Browser, url: string): Promise<SliderTimes> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
   try {
     await openFullAssessment(page, url);
     await page.evaluate(() => {
-      const durations: number[] = [];
-      (window as unknown as { sliderInputs: number[] }).sliderInputs = durations;
+      const durations: { name: string; duration: number }[] = [];
+      (window as unknown as { sliderInputs: typeof durations }).sliderInputs = durations;
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) {
-          if (entry.name === 'keydown' || entry.name === 'pointerdown') durations.push(entry.duration);
+          if (entry.name === 'keydown' || entry.name === 'pointerdown') {
+            durations.push({ name: entry.name, duration: entry.duration });
+          }
         }
       }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
     });
@@ -252,14 +257,14 @@ async function sliderResponse(browser: Browser, url: string): Promise<number[]> 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: midRangePhone.cpuRate });
     const slider = sliders(page).nth(0);
     await slider.focus();
-    for (let i = 0; i < inputs / 2; i += 1) {
+    for (let i = 0; i < presses; i += 1) {
       await page.keyboard.press(i % 2 ? 'ArrowLeft' : 'ArrowRight');
       await page.waitForTimeout(300);
     }
     const second = sliders(page).nth(1);
     const box = await second.boundingBox();
     if (!box) throw new Error('the second slider is not on the page');
-    for (let i = 0; i < inputs / 2; i += 1) {
+    for (let i = 0; i < presses; i += 1) {
       const x = box.x + box.width * (i % 2 ? 0.2 : 0.8);
       await page.mouse.move(x, box.y + box.height / 2);
       await page.mouse.down();
@@ -268,9 +273,13 @@ async function sliderResponse(browser: Browser, url: string): Promise<number[]> 
     }
     await page.waitForTimeout(500);
     const reported = await page.evaluate(
-      () => (window as unknown as { sliderInputs: number[] }).sliderInputs,
+      () => (window as unknown as { sliderInputs: { name: string; duration: number }[] }).sliderInputs,
     );
-    return [...reported, ...Array<number>(Math.max(0, inputs - reported.length)).fill(16)];
+    const of = (name: string) => {
+      const times = reported.filter((entry) => entry.name === name).map((entry) => entry.duration);
+      return [...times, ...Array<number>(Math.max(0, presses - times.length)).fill(16)];
+    };
+    return { keydown: of('keydown'), pointerdown: of('pointerdown') };
   } finally {
     await context.close();
   }
@@ -313,10 +322,12 @@ async function main(): Promise<void> {
     printStarts('unthrottled', await coldStarts(browser, server.url));
     const initialBrotli = printJavaScript();
     const slider = await sliderResponse(browser, server.url);
-    console.log(
-      `\nslider response, 4x CPU slowdown, ${slider.length} presses: median ${median(slider)} ms, ` +
-        `slowest ${Math.max(...slider)} ms`,
-    );
+    console.log('\nslider response under 4x CPU slowdown (Event Timing, input to next paint)');
+    for (const [kind, times] of Object.entries(slider)) {
+      console.log(
+        `  ${kind.padEnd(12)} ${times.length} presses: median ${median(times)} ms, slowest ${Math.max(...times)} ms`,
+      );
+    }
     const cold = median(throttled.cold.map((v) => v.ms));
     printBudgets([
       {
@@ -332,18 +343,20 @@ async function main(): Promise<void> {
         budget: 'from the cache',
         met: throttled.repeat.bytes < 10 * 1024,
       },
-      {
-        figure: 'slider response (median)',
-        measured: `${median(slider)} ms`,
-        budget: '50 ms',
-        met: median(slider) <= 50,
-      },
-      {
-        figure: 'slider response (slowest)',
-        measured: `${Math.max(...slider)} ms`,
-        budget: '50 ms',
-        met: Math.max(...slider) <= 50,
-      },
+      ...Object.entries(slider).flatMap(([kind, times]) => [
+        {
+          figure: `slider ${kind} (median)`,
+          measured: `${median(times)} ms`,
+          budget: '50 ms',
+          met: median(times) <= 50,
+        },
+        {
+          figure: `slider ${kind} (slowest)`,
+          measured: `${Math.max(...times)} ms`,
+          budget: '50 ms',
+          met: Math.max(...times) <= 50,
+        },
+      ]),
     ]);
   } finally {
     await browser.close();

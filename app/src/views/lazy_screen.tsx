@@ -36,17 +36,12 @@ class LoadFailure extends Component<BoundaryProps, { failed: boolean }> {
     DebugLog.write('A screen could not be loaded', error);
   }
 
-  private readonly retry = () => {
-    this.props.onRetry();
-    this.setState({ failed: false });
-  };
-
   render() {
     if (!this.state.failed) return this.props.children;
     return (
       <View style={[styles.page, styles.failure]} testID="ScreenLoadFailed">
         <Text variant="titleMedium">This screen could not be loaded.</Text>
-        <Button mode="contained" onPress={this.retry}>
+        <Button mode="contained" onPress={this.props.onRetry}>
           Try again
         </Button>
       </View>
@@ -62,8 +57,14 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   const fetchScreen = () => lazy(() => load().then((screen) => ({ default: screen })));
   let Screen = fetchScreen();
   function LazyScreen(props: P) {
+    // A new attempt renews the failure boundary (by its key) and renders the screen of a new fetch.
+    const [attempt, setAttempt] = useState(0);
+    const retry = () => {
+      Screen = fetchScreen();
+      setAttempt(attempt + 1);
+    };
     return (
-      <LoadFailure onRetry={() => (Screen = fetchScreen())}>
+      <LoadFailure key={attempt} onRetry={retry}>
         <Suspense fallback={<ScreenLoading />}>
           <Screen {...props} />
         </Suspense>
