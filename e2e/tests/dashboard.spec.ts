@@ -175,6 +175,13 @@ test('the demo user follows a team: dashboard, check-off, a new goal with two ac
   await expect(page.getByTestId('EditGoal')).toHaveCount(0);
   await shoot(page, 'challenge_achieved');
 
+  // Cancelling the whole challenge, after its confirmation, opens the team's dashboard.
+  await page.getByTestId('ChallengeMenu').last().click();
+  await page.getByTestId('CancelImprovement').click();
+  await expect(page.getByText('Do you want to cancel the Improvement Challenge?')).toBeVisible();
+  await page.getByRole('button', { name: 'Yes' }).click();
+  await expect(page).toHaveTitle('Dashboard');
+
   expect(problems).toEqual([]);
 });
 

@@ -140,10 +140,27 @@ for (const colorScheme of ['light', 'dark'] as const) {
     }, testInfo) => {
       const problems = consoleProblems(page);
       const headers = appHeaders(page);
-      const firstPage = page.waitForResponse((response) => /\/teams\?/.test(response.url()));
       await signInAsDemo(page);
-      const { results } = (await (await firstPage).json()) as { results: { id: number; name: string }[] };
-      const team = results[0]!;
+      await expect(page.getByTestId('TeamListContainer').locator('[data-testid$="text"]')).toHaveCount(20);
+      // The demo user's first assessed team has open activities: the message names two of them.
+      const today = new Date().toISOString().slice(0, 10);
+      const teams = await page.request.get('/teams?pageSize=100&currentPage=1&sortBy=any&sortDir=desc', {
+        headers: headers(),
+      });
+      let due: { team: { id: number; name: string }; ids: number[] } | undefined;
+      for (const team of ((await teams.json()) as { results: { id: number; name: string }[] }).results) {
+        const reply = await page.request.get(`/teams/${team.id}/activities?localDate=${today}`, {
+          headers: headers(),
+        });
+        const activities = (await reply.json()) as { id: number; status: number }[];
+        const open = activities.filter((activity) => activity.status < 2).map((activity) => activity.id);
+        if (open.length >= 2) {
+          due = { team, ids: open.slice(0, 2) };
+          break;
+        }
+      }
+      if (due === undefined) throw new Error('The demo user has no team with two open activities');
+      const { team, ids: dueIds } = due;
       await openMenu(page);
       const userCode = (await page.getByTestId('UserCodeBtn').textContent()) ?? '';
       await page.getByTestId('NavigationDrawerShade').click({ position: { x: 380, y: 400 } });
@@ -183,7 +200,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
         data: {
           pushCategory: 'outstandingImprovementActions',
           teamId: String(team.id),
-          activityIds: '[1,2]',
+          activityIds: JSON.stringify(dueIds),
         },
       });
       await banner.getByRole('button', { name: /Open$/ }).click();
@@ -195,6 +212,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await question.getByRole('button', { name: "OK, Let's do it" }).click();
       await expect(question).toBeHidden();
       await expect(page.getByTestId('DashboardScrollContainer').last()).toBeVisible();
+      // The first named activity carries the key the dashboard scrolls to, and blinks with the other.
+      await expect(page.getByTestId('NotificationHighlightedActivity')).toBeVisible();
+      await shoot(page, `activities-highlighted-${colorScheme}`, testInfo);
       expect(problems).toEqual([]);
     });
   });

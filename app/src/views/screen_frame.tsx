@@ -21,6 +21,8 @@ export type ScreenFrameProps = {
   onBack?: () => void;
   /** The navigation menu's button, at the start of the app bar. */
   menuButton?: ReactNode;
+  /** Actions at the end of the app bar (for example a pop-up menu). */
+  appBarActions?: ReactNode;
   /** The canvas: the theme's own, or the form screens' (white, or grey 900 when dark). */
   canvas?: 'theme' | 'form';
   /** The floating button, placed at the bottom right (for example a `ScreenFab`). */
@@ -43,6 +45,7 @@ export function ScreenFrame({
   appBar = 'title',
   onBack,
   menuButton,
+  appBarActions,
   canvas = 'theme',
   fab,
   snackBar,
@@ -90,6 +93,7 @@ export function ScreenFrame({
               </Text>
             }
           />
+          {appBarActions}
         </Appbar.Header>
       )}
       {children}

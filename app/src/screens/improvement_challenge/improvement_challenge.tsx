@@ -224,10 +224,8 @@ export function ImprovementChallenge({ route }: ScreenProps<'/improvement_challe
       appBar="back"
       onBack={() => navigation.pop()}
       snackBar={snackBar}
-      menuButton={undefined}
-    >
-      {!noGoalYet && (
-        <View style={styles.menuPlace}>
+      appBarActions={
+        !noGoalYet && (
           <Menu
             visible={menuOpen}
             onDismiss={() => setMenuOpen(false)}
@@ -248,8 +246,9 @@ export function ImprovementChallenge({ route }: ScreenProps<'/improvement_challe
               onPress={cancelChallenge}
             />
           </Menu>
-        </View>
-      )}
+        )
+      }
+    >
       <ScrollView contentContainerStyle={styles.content}>
         <Card style={[styles.card, { borderColor: colors.accent }]} contentStyle={styles.header}>
           <Image
@@ -422,7 +421,6 @@ export function ImprovementChallenge({ route }: ScreenProps<'/improvement_challe
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 20 },
-  menuPlace: { position: 'absolute', top: 8, right: 4, zIndex: 1 },
   card: { borderWidth: 1, borderRadius: 6, marginHorizontal: 10, marginTop: 10 },
   header: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 12 },
   headerImage: { width: 80, height: 80 },
