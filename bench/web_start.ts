@@ -12,15 +12,13 @@
 // the demo user (development issuer), opens a team's full assessment and, under 4x CPU slowdown, times
 // key presses and pointer presses on its sliders by the browser's Event Timing (input to next paint).
 // Last, a table puts each figure beside its budget.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
-import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { startServer } from '../e2e/fixtures/server.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const webRoot = path.join(root, 'app', 'dist');
@@ -39,53 +37,6 @@ const midRangePhone: Throttling = {
   downBytesPerSecond: (1.6 * 1024 * 1024) / 8,
   upBytesPerSecond: (750 * 1024) / 8,
 };
-
-/** A loopback port free at the moment: the server's sign-in addresses need its port before it listens. */
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-/** The reference server on a free loopback port serving the web export; resolves with its address. */
-async function startServer() {
-  const port = await freePort();
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvana-bench-web-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: path.join(root, 'server'),
-    env: {
-      ...process.env,
-      CORVANA_HOST: '127.0.0.1',
-      CORVANA_PORT: String(port),
-      CORVANA_PUBLIC_URL: `http://127.0.0.1:${port}`,
-      CORVANA_DATA_DIR: dataDir,
-      CORVANA_WEB_ROOT: webRoot,
-      CORVANA_LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const lines = readline.createInterface({ input: child.stdout });
-  const url = await new Promise<string>((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`the server stopped (${code})`)));
-    lines.on('line', (line) => {
-      const match = /Corvana is running at (\S+)/.exec(line);
-      if (match) resolve(match[1]);
-    });
-  });
-  const stop = async () => {
-    if (child.exitCode === null) {
-      await new Promise<void>((resolve) => child.once('exit', () => resolve()).kill('SIGTERM'));
-    }
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  };
-  return { url, stop };
-}
 
 type Visit = { ms: number; bytes: number };
 
@@ -313,15 +264,15 @@ async function main(): Promise<void> {
   if (!fs.existsSync(path.join(webRoot, 'index.html'))) {
     throw new Error('no web export in app/dist: run npm run bench:web, which builds it');
   }
-  const server = await startServer();
+  const { server, stop } = await startServer();
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     console.log(`${runs} cold starts each until the sign-in buttons show, median (fastest to slowest)\n`);
-    const throttled = await coldStarts(browser, server.url, midRangePhone);
+    const throttled = await coldStarts(browser, server.baseURL, midRangePhone);
     printStarts('mid-range phone (throttled)', throttled);
-    printStarts('unthrottled', await coldStarts(browser, server.url));
+    printStarts('unthrottled', await coldStarts(browser, server.baseURL));
     const initialBrotli = printJavaScript();
-    const slider = await sliderResponse(browser, server.url);
+    const slider = await sliderResponse(browser, server.baseURL);
     console.log('\nslider response under 4x CPU slowdown (Event Timing, input to next paint)');
     for (const [kind, times] of Object.entries(slider)) {
       console.log(
@@ -360,7 +311,7 @@ async function main(): Promise<void> {
     ]);
   } finally {
     await browser.close();
-    await server.stop();
+    await stop();
   }
 }
 
