@@ -256,6 +256,23 @@ export const darkColors: AppColors = {
   menuIcon: Palette.white,
 };
 
+/**
+ * Paper's theme with the app's accent as its primary colour, for Paper-drawn controls that would otherwise
+ * show Paper's own purple (the date picker): the accent with dark text on it, the pale accent behind.
+ */
+export function accentPaperTheme(base: MD3Theme, colors: AppColors): MD3Theme {
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      primary: colors.accent,
+      onPrimary: colors.onAccentText,
+      primaryContainer: colors.accentPale,
+      onPrimaryContainer: colors.onAccentText,
+    },
+  };
+}
+
 /** The colours of the theme in effect (asking `DarkModeService`, which remembers the answer). */
 export function useAppColors(): AppColors {
   const dark = useService(DarkModeService).checkIfDarkModeEnabled(useTheme());

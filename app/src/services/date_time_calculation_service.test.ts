@@ -23,7 +23,15 @@ describe('getDateTimeDifferanceToToday', () => {
     ['365 days', 365 * day, '1 year  ago'],
     ['400 days', 400 * day, '1 year and 1 month ago'],
     ['548 days', 548 * day, '1 year and 6 months ago'],
+    ['709 days', 709 * day, '1 year and 11 months ago'],
+    ['710 days', 710 * day, '2 years  ago'],
+    ['729 days', 729 * day, '2 years  ago'],
     ['730 days', 730 * day, '2 years  ago'],
+    ['6 years and 344 days', (6 * 365 + 344) * day, '6 years and 11 months ago'],
+    ['6 years and 345 days', (6 * 365 + 345) * day, '7 years  ago'],
+    ['6 years and 364 days', (6 * 365 + 364) * day, '7 years  ago'],
+    ['7 years and 14 days', (7 * 365 + 14) * day, '7 years  ago'],
+    ['7 years and 15 days', (7 * 365 + 15) * day, '7 years and 1 month ago'],
   ])('%s ago', (_, elapsed, text) => {
     expect(service.getDateTimeDifferanceToToday(DateTime.fromDate(new Date(now.getTime() - elapsed)))).toBe(
       text,

@@ -17,8 +17,13 @@ export class DateTimeCalculationService {
     if (days < 1) return 'today';
     if (days <= 29) return `${plural(days, 'day')} ago`;
     if (days <= 364) return `${plural(Math.round(days / 30), 'month')} ago`;
-    const years = Math.floor(days / 365);
-    const months = Math.round((days - years * 365) / 30);
+    let years = Math.floor(days / 365);
+    let months = Math.round((days - years * 365) / 30);
+    // The last 20 days of a year round up to 12 months: that is one more whole year.
+    if (months === 12) {
+      years += 1;
+      months = 0;
+    }
     // Without months the text keeps both blanks around the missing part: "2 years  ago".
     return `${plural(years, 'year')} ${months !== 0 ? `and ${plural(months, 'month')}` : ''} ago`;
   }

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { showConfirmationDialog } from '@/views/confirmation_dialog';
+import { DISMISS_GUARD_MS, showConfirmationDialog } from '@/views/confirmation_dialog';
 import { ErrorPopupCommon } from '@/views/error_popup_common';
 import { BlankScreen, renderApp } from '@test/render';
 
@@ -15,6 +15,14 @@ function open(onYes: (close: () => void) => Promise<void> | void) {
   return dialog;
 }
 
+/** Moves the clock on by `ms` from now. */
+function later(ms: number) {
+  const now = Date.now();
+  jest.spyOn(Date, 'now').mockReturnValue(now + ms);
+}
+
+afterEach(() => jest.restoreAllMocks());
+
 describe('showConfirmationDialog', () => {
   test.each([
     ['"No"', () => fireEvent.press(screen.getByText('No'))],
@@ -25,11 +33,27 @@ describe('showConfirmationDialog', () => {
     expect(screen.getByText('Confirmation')).toBeOnTheScreen();
     expect(screen.getByText('Do you want to save the team?')).toBeOnTheScreen();
 
+    later(DISMISS_GUARD_MS);
     close();
     await act(async () => {});
 
     expect(dialog.closed).toBe(true);
     expect(onYes).not.toHaveBeenCalled();
+  });
+
+  test('a tap outside right after opening (a double tap on the opening button) leaves it open', async () => {
+    const dialog = open(jest.fn());
+
+    later(DISMISS_GUARD_MS - 50);
+    fireEvent.press(screen.getByTestId('modal-backdrop'));
+    await act(async () => {});
+    expect(dialog.closed).toBe(false);
+    expect(screen.getByText('Confirmation')).toBeOnTheScreen();
+
+    later(50);
+    fireEvent.press(screen.getByTestId('modal-backdrop'));
+    await act(async () => {});
+    expect(dialog.closed).toBe(true);
   });
 
   test('"Yes" runs the handler with the dialog open; the handler decides when it closes', async () => {

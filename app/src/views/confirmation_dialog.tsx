@@ -15,6 +15,12 @@ export type ConfirmationDialogOptions = {
   noText?: string;
 };
 
+/**
+ * How long after opening a tap outside is not taken as closing: the second tap of a quick double tap on the
+ * button that opened the dialog lands outside it.
+ */
+export const DISMISS_GUARD_MS = 400;
+
 /** A confirmation: "No" and a tap outside only close it. Resolves when the dialog has closed. */
 export function showConfirmationDialog(
   navigation: NavigationService,
@@ -24,6 +30,10 @@ export function showConfirmationDialog(
     const [running, setRunning] = useState(false);
     // A second tap can come before the disabled button is drawn: the ref turns it away at once.
     const runningNow = useRef(false);
+    const openedAt = useRef(Date.now());
+    const dismiss = () => {
+      if (Date.now() - openedAt.current >= DISMISS_GUARD_MS) close();
+    };
     const confirm = async () => {
       if (runningNow.current) return;
       runningNow.current = true;
@@ -40,7 +50,7 @@ export function showConfirmationDialog(
         title={title}
         body={body}
         dismissable
-        onDismiss={close}
+        onDismiss={dismiss}
         actions={[
           { label: yesText, onPress: () => void confirm(), disabled: running },
           { label: noText, onPress: close },

@@ -115,6 +115,9 @@ export function ScreenFrame({
   );
 }
 
+/** Room to leave below a screen's last content so that the floating button does not cover it. */
+export const FAB_CLEARANCE = 88;
+
 export type ScreenFabProps = {
   icon: string;
   /** Said by screen readers and shown as the tooltip; a button without one has neither. */

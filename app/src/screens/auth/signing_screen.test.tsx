@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native-paper';
 
 import { AuthProvider } from '@/constants/auth_provider';
@@ -71,6 +71,31 @@ test.each`
   await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
   expect(stack(navigation)).toEqual(final);
 });
+
+test('no way back is offered while the sequence runs', async () => {
+  jest.spyOn(harness.google, 'authorize').mockReturnValue(new Promise(() => undefined));
+  signInWith(AuthProvider.Google);
+  expect(await screen.findByText('We are signing you in...')).toBeTruthy();
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  expect(screen.queryByText('Back')).toBeNull();
+});
+
+test.each`
+  case                          | provider                  | outcome
+  ${'Google chooser cancelled'} | ${AuthProvider.Google}    | ${{ type: 'cancel' }}
+  ${'Google consent refused'}   | ${AuthProvider.Google}    | ${{ type: 'error', code: 'access_denied' }}
+  ${'another Microsoft error'}  | ${AuthProvider.Microsoft} | ${{ type: 'error', code: 'server_error' }}
+`(
+  'after $case the screen offers "Back", which returns to the login screen',
+  async ({ provider, outcome }) => {
+    (provider === AuthProvider.Google ? harness.google : harness.microsoft).nextOutcome = outcome;
+    const navigation = signInWith(provider);
+
+    fireEvent.press(await screen.findByText('Back'));
+
+    await waitFor(() => expect(stack(navigation)).toEqual(['/login']));
+  },
+);
 
 test('the new-version message after sign-in shows the user code, spoken character by character', async () => {
   harness.google.nextOutcome = success(harness.google.tokens());

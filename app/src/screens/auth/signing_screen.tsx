@@ -1,6 +1,6 @@
-import { useEffect } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { AuthProvider } from '@/constants/auth_provider';
 import { DebugLog } from '@/debug_log';
@@ -16,6 +16,7 @@ import { ConfigurationTextService } from '@/services/configuration_text_service'
 import { NavigationService } from '@/services/navigation_service';
 import { NotificationService } from '@/services/notification_service';
 import { useService } from '@/services/use_service';
+import { useAppColors } from '@/theme';
 import { ScreenFrame } from '@/views/screen_frame';
 
 export type SigningServices = {
@@ -83,7 +84,11 @@ export async function intialize(
   }
 }
 
-/** A progress view while the sign-in sequence for the chosen provider runs. */
+/**
+ * A progress view while the sign-in sequence for the chosen provider runs. When the sequence stops
+ * without leaving this screen, a "Back" button returns to the login screen: the web has no back button
+ * of its own here.
+ */
 export function SigningScreen({ route }: ScreenProps<'/signing'>) {
   const services: SigningServices = {
     navigation: useService(NavigationService),
@@ -95,19 +100,43 @@ export function SigningScreen({ route }: ScreenProps<'/signing'>) {
   };
   const screen = useWindowDimensions();
   const provider = route.params.value;
+  const colors = useAppColors();
+  const [stopped, setStopped] = useState(false);
+  const mounted = useRef(true);
 
   useEffect(() => {
     // Runs once, right after the first frame: on the web the provider's popup must open while the
     // user's tap still counts as the gesture that allows it.
-    void intialize(services, provider, screen);
+    void intialize(services, provider, screen).then(() => {
+      if (mounted.current) setStopped(true);
+    });
+    return () => {
+      mounted.current = false;
+    };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   return (
     <ScreenFrame title="Signing in" appBar="none">
       <View style={styles.screen}>
-        <ActivityIndicator size={30} />
+        {/* Once the sequence has stopped there is no progress to show, only the way back. */}
+        {stopped ? (
+          <View style={styles.indicatorPlace} />
+        ) : (
+          <ActivityIndicator size={30} accessibilityLabel="Signing in" />
+        )}
         <Text style={styles.text}>We are signing you in...</Text>
+        {stopped && (
+          <Button
+            mode="text"
+            style={styles.back}
+            textColor={colors.link}
+            testID="BackButton"
+            onPress={() => services.navigation.replaceStack('/login')}
+          >
+            Back
+          </Button>
+        )}
       </View>
     </ScreenFrame>
   );
@@ -116,4 +145,6 @@ export function SigningScreen({ route }: ScreenProps<'/signing'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   text: { marginTop: 16 },
+  back: { marginTop: 24 },
+  indicatorPlace: { height: 30 },
 });

@@ -74,7 +74,8 @@ test('a card without picture shows the default one, without date "today", a long
   ]);
   const ages = screen.getAllByTestId('NewsItemAge').map((age) => age.props.children);
   expect(ages[1]).toBe('today');
-  expect(ages[0]).toMatch(/^6 years.* ago$/);
+  // Its exact wording depends on today's date, which this test does not fix.
+  expect(ages[0]).toMatch(/^\d+ years.* ago$/);
   const titles = screen.getAllByTestId('NewsItemTitle');
   expect(titles[2]).toHaveTextContent(longTitle);
   expect(titles[2]).toHaveProp('numberOfLines', 2);

@@ -15,6 +15,7 @@ import { RadioChoice, type RadioOption } from '@/views/input_controlls/radio_cho
 import { SerchableDropdownCustom } from '@/views/input_controlls/serchable_dropdown_custom';
 import { TextInputCustom } from '@/views/input_controlls/text_input_custom';
 import { useDarkMode } from '@/views/input_controlls/use_dark_mode';
+import { FAB_CLEARANCE } from '@/views/screen_frame';
 
 const COUNT_DIGITS = 100;
 
@@ -339,5 +340,5 @@ export function TeamFormCardList({ cards }: { cards: readonly NumberedCard[] }) 
 const styles = StyleSheet.create({
   cards: { gap: 12, paddingTop: 12 },
   raised: { zIndex: 1 },
-  end: { height: 50 },
+  end: { height: FAB_CLEARANCE },
 });

@@ -120,6 +120,8 @@ export function UserCertifications(_props: ScreenProps<'/user-certifications'>) 
                   testID="NoneOfTheAboveCheckbox"
                 />
               </View>
+              {/* The empty year column keeps this check box in line with those above. */}
+              <View style={styles.yearPart} />
             </View>
             <View style={styles.bottomSpace} />
           </Card.Content>

@@ -1,11 +1,11 @@
 import { format } from 'date-fns/format';
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { Keyboard, Pressable, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import { TextInput, ThemeProvider, useTheme } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import { DateTime } from '@/models/shared/date_time';
-import { AppTheme } from '@/theme';
+import { accentPaperTheme, AppTheme, useAppColors } from '@/theme';
 import { OutlinedField } from '@/views/input_controlls/outlined_field';
 
 registerTranslation('en', en);
@@ -48,6 +48,9 @@ export function DateInputCustom({
   const [pickerOpen, setPickerOpen] = useState(false);
   // Starts as the moment the control was created, so that the first pick of any day counts as a change.
   const lastPicked = useRef(DateTime.now());
+  const paperTheme = useTheme();
+  const colors = useAppColors();
+  const pickerTheme = useMemo(() => accentPaperTheme(paperTheme, colors), [paperTheme, colors]);
 
   const today = startOfDay(new Date());
   const first = firstDate ? startOfDay(firstDate.toDate()) : undefined;
@@ -93,17 +96,19 @@ export function DateInputCustom({
           }
         />
       </Pressable>
-      <DatePickerModal
-        locale="en"
-        mode="single"
-        visible={pickerOpen}
-        date={first ?? today}
-        validRange={{ startDate: earliest, endDate: last }}
-        startYear={earliest.getFullYear()}
-        endYear={last.getFullYear()}
-        onDismiss={() => setPickerOpen(false)}
-        onConfirm={onConfirm}
-      />
+      <ThemeProvider theme={pickerTheme}>
+        <DatePickerModal
+          locale="en"
+          mode="single"
+          visible={pickerOpen}
+          date={first ?? today}
+          validRange={{ startDate: earliest, endDate: last }}
+          startYear={earliest.getFullYear()}
+          endYear={last.getFullYear()}
+          onDismiss={() => setPickerOpen(false)}
+          onConfirm={onConfirm}
+        />
+      </ThemeProvider>
     </View>
   );
 }

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { List, Surface, Tooltip } from 'react-native-paper';
 
-import { FixedColors } from '@/theme';
+import { FixedColors, useAppColors } from '@/theme';
 import { keepFieldFocus } from '@/views/input_controlls/keep_field_focus';
 import { OutlinedField } from '@/views/input_controlls/outlined_field';
 
@@ -40,6 +40,7 @@ export function SerchableDropdownCustom({
 }: SerchableDropdownCustomProps) {
   const [open, setOpen] = useState(false);
   const { width: screenWidth } = useWindowDimensions();
+  const colors = useAppColors();
   const suggestions = open && enabled ? suggestionsFor(items, value) : [];
 
   const field = (
@@ -58,12 +59,10 @@ export function SerchableDropdownCustom({
   );
 
   if (!enabled) {
-    return (
-      <Tooltip title={value}>
-        {/* The field itself would take the touch; the tooltip's frame has to get the long press. */}
-        <View pointerEvents="none">{field}</View>
-      </Tooltip>
-    );
+    // The field itself would take the touch; the tooltip's frame has to get the long press.
+    const frame = <View pointerEvents="none">{field}</View>;
+    // An empty tooltip would show as a bare black box.
+    return value === '' ? frame : <Tooltip title={value}>{frame}</Tooltip>;
   }
 
   return (
@@ -75,6 +74,9 @@ export function SerchableDropdownCustom({
           elevation={4}
           style={[
             styles.box,
+            // An own fill and an accent edge: in dark mode the shadow does not show, and the box would
+            // blend into the card beneath it, whose title then seems to run into the suggestions.
+            { backgroundColor: colors.inputFill, borderColor: colors.accent },
             suggestionsAbove && { width: screenWidth - 55, height: 155, transform: [{ translateY: -230 }] },
           ]}
         >
@@ -103,7 +105,11 @@ const styles = StyleSheet.create({
     top: FIELD_HEIGHT,
     left: 0,
     right: 0,
+    // A single suggestion would end half-way down the next card's title; this covers the title whole.
+    minHeight: 72,
     maxHeight: 300,
+    borderWidth: 1,
+    borderRadius: 4,
     shadowColor: FixedColors.shadow,
   },
 });
