@@ -15,13 +15,17 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import type { Compilable } from 'kysely';
+import { CompiledQuery, type Compilable } from 'kysely';
 import { devIssuerPath } from '../server/src/auth/dev_issuer/dev_issuer.js';
-import { newestOfTeam } from '../server/src/db/assessments_repo.js';
+import { newestSql } from '../server/src/db/assessments_repo.js';
 import { openDatabase } from '../server/src/db/database.js';
 import { loadQuestionnaire } from '../server/src/db/questions_repo.js';
-import { activityQuery, dueActivitiesQuery } from '../server/src/db/improvements_repo.js';
-import { getTeam, teamCountQuery, teamsPageQuery } from '../server/src/db/teams_repo.js';
+import {
+  activitySql,
+  dueActivitiesParameters,
+  dueActivitiesSql,
+} from '../server/src/db/improvements_repo.js';
+import { getTeam, listTeams, teamCountSql, teamsPageSql } from '../server/src/db/teams_repo.js';
 import { addToBand, emptyBandAggregate, type BandAggregate } from '../server/src/domain/age_band_averages.js';
 import { scoreAssessment, type ScoringInput } from '../server/src/domain/assessment_result.js';
 import { questionsFor, type Questionnaire } from '../server/src/domain/questionnaire.js';
@@ -213,8 +217,8 @@ function fill(file: string, issuer: string, questionnaire: Questionnaire) {
 }
 
 /** The query plan SQLite chooses for a query, one line per step, indented by depth. */
-function queryPlan(file: string, query: Compilable): Plan {
-  const { sql, parameters } = query.compile();
+function queryPlan(file: string, query: Compilable | CompiledQuery): Plan {
+  const { sql, parameters } = 'compile' in query ? query.compile() : query;
   const sqlite = new SQLite(file, { readonly: true });
   const rows = sqlite.prepare(`explain query plan ${sql}`).all(...(parameters as unknown[])) as {
     id: number;
@@ -323,10 +327,12 @@ async function main(): Promise<void> {
     const db = await openDatabase(dataDir);
     // The benchmark user: the one in the middle of the list; its first team has a history.
     const benchUser = filled.users[Math.floor(filled.users.length / 2)];
-    const { count } = await teamCountQuery(db, benchUser.id).executeTakeFirstOrThrow();
-    const middlePage = Math.max(1, Math.ceil(Math.ceil(count / pageSize) / 2));
-    const pageQuery = { currentPage: middlePage, pageSize, sortBy: 'any', sortDir: 'desc' } as const;
-    const [firstTeam] = await teamsPageQuery(db, benchUser.id, { ...pageQuery, currentPage: 1 }).execute();
+    const firstPage = { currentPage: 1, pageSize, sortBy: 'any', sortDir: 'desc' } as const;
+    const {
+      pageCount,
+      results: [firstTeam],
+    } = await listTeams(db, benchUser.id, firstPage);
+    const middlePage = Math.max(1, Math.ceil(pageCount / 2));
     const team = await getTeam(db, benchUser.id, firstTeam.id);
     if (!team) throw new Error('the benchmark user has no team');
     const { id, programId: _p, organisationId: _o, isQuickAssessmentEnabled: _q, ...details } = team;
@@ -344,9 +350,9 @@ async function main(): Promise<void> {
     const today = dayText(0);
     const plansDb = await openDatabase(dataDir);
     const plans = [
-      queryPlan(file, teamCountQuery(plansDb, benchUser.id)),
-      queryPlan(file, teamsPageQuery(plansDb, benchUser.id, pageQuery)),
-      queryPlan(file, newestOfTeam(plansDb, id).limit(1)),
+      queryPlan(file, CompiledQuery.raw(teamCountSql, [benchUser.id])),
+      queryPlan(file, CompiledQuery.raw(teamsPageSql, [benchUser.id, pageSize, (middlePage - 1) * pageSize])),
+      queryPlan(file, CompiledQuery.raw(newestSql, [id])),
       queryPlan(file, plansDb.selectFrom('age_band_totals').selectAll().where('band', '=', 2)),
       queryPlan(
         file,
@@ -358,8 +364,8 @@ async function main(): Promise<void> {
           .where('user_id', '!=', 1)
           .limit(3),
       ),
-      queryPlan(file, dueActivitiesQuery(plansDb, id, today)),
-      queryPlan(file, activityQuery(plansDb, benchUser.id, toCheck[0])),
+      queryPlan(file, CompiledQuery.raw(dueActivitiesSql, dueActivitiesParameters(id, today))),
+      queryPlan(file, CompiledQuery.raw(activitySql, [toCheck[0], benchUser.id])),
     ];
     await plansDb.destroy();
     const token = await signBenchToken(dataDir, issuer, `bench-user-${filled.users.indexOf(benchUser)}`);

@@ -1,7 +1,8 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
 import type { Db } from './database.js';
-import type { Database } from './schema.js';
+import type { AgeBandTotalsTable, AssessmentsTable, Database } from './schema.js';
 import { loadQuestionnaire } from './questions_repo.js';
+import { runSql } from './fixed_sql.js';
 import { applyTeamDetails, getTeam, ownsTeam } from './teams_repo.js';
 import { refuse, type Refusal } from '../domain/refusal.js';
 import type { Questionnaire } from '../domain/questionnaire.js';
@@ -28,6 +29,11 @@ function parseResult(row: { id: number; result_json: string }): Assessment {
   return toAssessment(row.id, assessmentResultSchema.parse(JSON.parse(row.result_json)));
 }
 
+/** The team's newest assessment; its stored result only when asked for (parameter 1, else 0). */
+const previousSql = `select assessed_at, corvana_value, first_factor_value, second_factor_value,
+  third_factor_value, fourth_factor_value, case when ? then result_json end as result_json
+  from assessments where team_id = ? order by assessed_at desc, id desc limit 1`;
+
 /**
  * What the next assessment compares with and carries over from: the team's newest assessment. Only a
  * quick assessment needs its sub-factor values, which means reading its stored result.
@@ -37,31 +43,14 @@ async function previousAssessment(
   teamId: number,
   withSubFactors: boolean,
 ): Promise<ScoringInput['previous']> {
-  const row = await db
-    .selectFrom('assessments')
-    .select([
-      'id',
-      'assessed_at',
-      'corvana_value',
-      'first_factor_value',
-      'second_factor_value',
-      'third_factor_value',
-      'fourth_factor_value',
-    ])
-    .where('team_id', '=', teamId)
-    .orderBy('assessed_at', 'desc')
-    .orderBy('id', 'desc')
-    .limit(1)
-    .executeTakeFirst();
+  const [row] = await runSql<
+    Omit<AssessmentsTable, 'id' | 'team_id' | 'user_id' | 'is_quick' | 'age_band' | 'result_json'> & {
+      result_json: string | null;
+    }
+  >(db, previousSql, [withSubFactors ? 1 : 0, teamId]);
   if (!row) return undefined;
-  const stored = withSubFactors
-    ? await db
-        .selectFrom('assessments')
-        .select(['id', 'result_json'])
-        .where('id', '=', row.id)
-        .executeTakeFirstOrThrow()
-    : undefined;
-  const result = stored && parseResult(stored);
+  const result =
+    row.result_json === null ? undefined : assessmentResultSchema.parse(JSON.parse(row.result_json));
   return {
     assessedAt: row.assessed_at,
     corvanaValue: row.corvana_value,
@@ -82,6 +71,10 @@ async function previousAssessment(
   };
 }
 
+/** A team's newest assessment. Parameter: team id. */
+export const newestSql = `select id, result_json from assessments where team_id = ?
+  order by assessed_at desc, id desc limit 1`;
+
 /** The query of a team's assessments, newest first. */
 export function newestOfTeam(db: Executor, teamId: number) {
   return db
@@ -92,49 +85,63 @@ export function newestOfTeam(db: Executor, teamId: number) {
     .orderBy('id', 'desc');
 }
 
-async function readBand(db: Executor, band: number): Promise<BandAggregate> {
-  const row = await db.selectFrom('age_band_totals').selectAll().where('band', '=', band).executeTakeFirst();
-  if (!row) return emptyBandAggregate;
-  return {
-    assessmentCount: row.assessment_count,
-    corvanaSum: row.corvana_sum,
-    firstFactorSum: row.first_factor_sum,
-    secondFactorSum: row.second_factor_sum,
-    thirdFactorSum: row.third_factor_sum,
-    fourthFactorSum: row.fourth_factor_sum,
-  };
-}
+/** A band's totals. Parameter: band. */
+const bandTotalsSql = `select assessment_count, corvana_sum, first_factor_sum, second_factor_sum,
+  third_factor_sum, fourth_factor_sum from age_band_totals where band = ?`;
 
-async function writeBand(db: Executor, band: number, totals: BandAggregate): Promise<void> {
-  const values = {
-    assessment_count: totals.assessmentCount,
-    corvana_sum: totals.corvanaSum,
-    first_factor_sum: totals.firstFactorSum,
-    second_factor_sum: totals.secondFactorSum,
-    third_factor_sum: totals.thirdFactorSum,
-    fourth_factor_sum: totals.fourthFactorSum,
-  };
-  await db
-    .insertInto('age_band_totals')
-    .values({ band, ...values })
-    .onConflict((oc) => oc.column('band').doUpdateSet(values))
-    .execute();
-}
+/** Other users of a band, up to a number. Parameters: band, user id, how many. */
+const bandUsersSql = 'select distinct user_id from age_band_teams where band = ? and user_id != ? limit ?';
 
-/** Whether the band holds at least `cohort.minTeams` teams of at least `cohort.minUsers` users besides this one. */
-async function cohortLargeEnough(
+/** Teams of other users in a band, up to a number. Parameters: band, user id, how many. */
+const bandTeamsSql = 'select team_id from age_band_teams where band = ? and user_id != ? limit ?';
+
+/**
+ * The band's totals and whether the band holds at least `cohort.minTeams` teams of at least
+ * `cohort.minUsers` users besides this one. Three plain statements: one that read all of it ran
+ * slower than the three together.
+ */
+async function readBand(
   db: Executor,
   band: number,
   userId: number,
   cohort: CohortSize,
-): Promise<boolean> {
-  const others = db.selectFrom('age_band_teams').where('band', '=', band).where('user_id', '!=', userId);
-  const [users, teams] = await Promise.all([
-    others.select('user_id').distinct().limit(cohort.minUsers).execute(),
-    others.select('team_id').limit(cohort.minTeams).execute(),
-  ]);
-  return users.length >= cohort.minUsers && teams.length >= cohort.minTeams;
+): Promise<{ totals: BandAggregate; cohortLargeEnough: boolean }> {
+  const [row] = await runSql<Omit<AgeBandTotalsTable, 'band'>>(db, bandTotalsSql, [band]);
+  const users = await runSql(db, bandUsersSql, [band, userId, cohort.minUsers]);
+  const teams = await runSql(db, bandTeamsSql, [band, userId, cohort.minTeams]);
+  const totals = row
+    ? {
+        assessmentCount: row.assessment_count,
+        corvanaSum: row.corvana_sum,
+        firstFactorSum: row.first_factor_sum,
+        secondFactorSum: row.second_factor_sum,
+        thirdFactorSum: row.third_factor_sum,
+        fourthFactorSum: row.fourth_factor_sum,
+      }
+    : emptyBandAggregate;
+  return {
+    totals,
+    cohortLargeEnough: users.length >= cohort.minUsers && teams.length >= cohort.minTeams,
+  };
 }
+
+const writeBandSql = `insert into age_band_totals (band, assessment_count, corvana_sum, first_factor_sum,
+  second_factor_sum, third_factor_sum, fourth_factor_sum) values (?, ?, ?, ?, ?, ?, ?)
+  on conflict (band) do update set assessment_count = excluded.assessment_count,
+  corvana_sum = excluded.corvana_sum, first_factor_sum = excluded.first_factor_sum,
+  second_factor_sum = excluded.second_factor_sum, third_factor_sum = excluded.third_factor_sum,
+  fourth_factor_sum = excluded.fourth_factor_sum`;
+
+const openGoalsSql = `select id, factor_code as factorCode, target_value as targetValue
+  from improvement_challenges where team_id = ? and is_achieved = 0 order by id`;
+
+const insertAssessmentSql = `insert into assessments (team_id, user_id, assessed_at, is_quick, age_band,
+  corvana_value, first_factor_value, second_factor_value, third_factor_value, fourth_factor_value,
+  result_json) values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) returning id`;
+
+/** One insert of `count` answers; the text depends on the count only. */
+const answersSql = (count: number) =>
+  `insert into assessment_answers (assessment_id, question_id, value) values ${Array.from({ length: count }, () => '(?, ?, ?)').join(', ')}`;
 
 /**
  * Marks goals achieved, and their open activities with them; activities already expired (their goal's
@@ -201,15 +208,10 @@ export async function storeAssessment(
   const assessedAt = now.toISOString();
   const previous = await previousAssessment(trx, teamDetails.id, isQuickAssessment);
   const band = teamAgeBand(teamDetails.agileSince, assessedAt);
-  const bandTotals = await readBand(trx, band);
-  const averagesWithheld = !(await cohortLargeEnough(trx, band, userId, cohort));
-  const openGoals = await trx
-    .selectFrom('improvement_challenges')
-    .select(['id', 'factor_code as factorCode', 'target_value as targetValue'])
-    .where('team_id', '=', teamDetails.id)
-    .where('is_achieved', '=', 0)
-    .orderBy('id')
-    .execute();
+  const { totals: bandTotals, cohortLargeEnough } = await readBand(trx, band, userId, cohort);
+  const openGoals = await runSql<{ id: number; factorCode: string; targetValue: number }>(trx, openGoalsSql, [
+    teamDetails.id,
+  ]);
   const { result, score } = scoreAssessment({
     team: {
       name: teamDetails.name,
@@ -222,39 +224,47 @@ export async function storeAssessment(
     answers: check.answers,
     previous,
     bandAggregate: bandTotals,
-    averagesWithheld,
+    averagesWithheld: !cohortLargeEnough,
     openGoals,
   });
 
-  const { id } = await trx
-    .insertInto('assessments')
-    .values({
-      team_id: teamDetails.id,
-      user_id: userId,
-      assessed_at: assessedAt,
-      is_quick: isQuickAssessment ? 1 : 0,
-      age_band: band,
-      corvana_value: score.corvanaValue,
-      first_factor_value: score.factorValues['1'],
-      second_factor_value: score.factorValues['2'],
-      third_factor_value: score.factorValues['3'],
-      fourth_factor_value: score.factorValues['4'],
-      result_json: JSON.stringify(result),
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  await trx
-    .insertInto('assessment_answers')
-    .values(check.answers.map((a) => ({ assessment_id: id, question_id: a.questionId, value: a.value })))
-    .execute();
-  await writeBand(trx, band, addToBand(bandTotals, score));
-  await trx
-    .insertInto('age_band_teams')
-    .values({ band, user_id: userId, team_id: teamDetails.id })
-    .onConflict((oc) => oc.doNothing())
-    .execute();
-  if (!isQuickAssessment) {
-    await trx.updateTable('teams').set({ has_full_assessment: 1 }).where('id', '=', teamDetails.id).execute();
+  const [{ id }] = await runSql<{ id: number }>(trx, insertAssessmentSql, [
+    teamDetails.id,
+    userId,
+    assessedAt,
+    isQuickAssessment ? 1 : 0,
+    band,
+    score.corvanaValue,
+    score.factorValues['1'],
+    score.factorValues['2'],
+    score.factorValues['3'],
+    score.factorValues['4'],
+    JSON.stringify(result),
+  ]);
+  if (check.answers.length > 0) {
+    await runSql(
+      trx,
+      answersSql(check.answers.length),
+      check.answers.flatMap((a) => [id, a.questionId, a.value]),
+    );
+  }
+  const totals = addToBand(bandTotals, score);
+  await runSql(trx, writeBandSql, [
+    band,
+    totals.assessmentCount,
+    totals.corvanaSum,
+    totals.firstFactorSum,
+    totals.secondFactorSum,
+    totals.thirdFactorSum,
+    totals.fourthFactorSum,
+  ]);
+  await runSql(
+    trx,
+    'insert into age_band_teams (band, user_id, team_id) values (?, ?, ?) on conflict do nothing',
+    [band, userId, teamDetails.id],
+  );
+  if (!isQuickAssessment && !team.isQuickAssessmentEnabled) {
+    await runSql(trx, 'update teams set has_full_assessment = 1 where id = ?', [teamDetails.id]);
   }
   await markAchieved(
     trx,
@@ -311,6 +321,6 @@ export async function lastAssessment(
   teamId: number,
 ): Promise<Assessment | null | undefined> {
   if (!(await ownsTeam(db, userId, teamId))) return undefined;
-  const row = await newestOfTeam(db, teamId).limit(1).executeTakeFirst();
+  const [row] = await runSql<{ id: number; result_json: string }>(db, newestSql, [teamId]);
   return row ? parseResult(row) : null;
 }

@@ -5,6 +5,7 @@ import { Kysely, Migrator } from 'kysely';
 import type { Database, Db } from './schema.js';
 import { migrations } from './migrations/index.js';
 import { seedDatabase } from './seed/index.js';
+import { registerReader } from './fixed_sql.js';
 import { withStatementCache } from './statement_cache.js';
 import { lockWaitMs, TwoConnectionDialect } from './sqlite_driver.js';
 
@@ -29,10 +30,14 @@ export async function openDatabase(dataDir: string, fileName = databaseFileName)
     sqlite.pragma('foreign_keys = ON');
     // Workers share the file: a writer waits this long for another's write lock.
     sqlite.pragma(`busy_timeout = ${lockWaitMs}`);
-    return withStatementCache(sqlite);
+    return sqlite;
   };
-  const writer = open();
-  const db = new Kysely<Database>({ dialect: new TwoConnectionDialect(open(), writer) });
+  const writer = withStatementCache(open());
+  const reader = open();
+  const db = new Kysely<Database>({
+    dialect: new TwoConnectionDialect(withStatementCache(reader), writer),
+  });
+  registerReader(db, reader);
   await migrate(db);
   await seedDatabase(db);
   return db;

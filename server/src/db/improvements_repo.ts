@@ -2,6 +2,7 @@ import type { Kysely, Transaction } from 'kysely';
 import type { Db } from './database.js';
 import type { Database } from './schema.js';
 import { newestOfTeam } from './assessments_repo.js';
+import { runSql } from './fixed_sql.js';
 import { ownsTeam } from './teams_repo.js';
 import {
   checkOff,
@@ -85,23 +86,29 @@ function selectChallenges(db: Executor) {
 }
 type ChallengeRow = Awaited<ReturnType<ReturnType<typeof selectChallenges>['executeTakeFirstOrThrow']>>;
 
-/** The query of a team's activities that may be due on `localDate`: the open ones and those closed recently. */
-export function dueActivitiesQuery(db: Executor, teamId: number, localDate: string) {
-  return selectActivities(db)
-    .where('a.team_id', '=', teamId)
-    .where((eb) =>
-      eb.or([
-        eb('a.status', 'in', [ActivityStatus.Created, ActivityStatus.Inprogress]),
-        eb('a.closed_on', '>=', addDays(localDate, -recentDays)),
-      ]),
-    )
-    .orderBy('a.id');
-}
+/** The columns of selectActivities as a fixed text, for the hot reads. */
+const activitiesSql = `select a.id, a.challenge_id, a.activity_code, a.status, a.progress_stage,
+  a.available_on, a.closed_on, a.last_modified_at, c.target_date, k.title, k.subtitle, k.guide
+  from improvement_activities a join improvement_challenges c on c.id = a.challenge_id
+  join activity_catalogue k on k.code = a.activity_code`;
 
-/** The query of the user's activity of this id. */
-export function activityQuery(db: Executor, userId: number, id: number) {
-  return selectActivities(db).where('a.id', '=', id).where('a.user_id', '=', userId);
-}
+/**
+ * A team's activities that may be due on a day: the open ones and those closed recently, by id.
+ * Parameters: team id, the two open statuses, the first day that counts as recent.
+ */
+export const dueActivitiesSql = `${activitiesSql} where a.team_id = ? and (a.status in (?, ?) or a.closed_on >= ?)
+  order by a.id`;
+
+/** The parameters of dueActivitiesSql. */
+export const dueActivitiesParameters = (teamId: number, localDate: string) => [
+  teamId,
+  ActivityStatus.Created,
+  ActivityStatus.Inprogress,
+  addDays(localDate, -recentDays),
+];
+
+/** The user's activity of this id. Parameters: activity id, user id. */
+export const activitySql = `${activitiesSql} where a.id = ? and a.user_id = ?`;
 
 /** The team's newest assessment, whose values goals are read against. */
 async function latestOfTeam(db: Executor, teamId: number) {
@@ -409,7 +416,11 @@ export class ImprovementsRepo {
   ): Promise<ImprovementActivityJson[] | undefined> {
     if (!(await ownsTeam(this.db, userId, teamId))) return undefined;
     // isDue decides among the candidates.
-    const rows = await dueActivitiesQuery(this.db, teamId, localDate).execute();
+    const rows = await runSql<ActivityRow>(
+      this.db,
+      dueActivitiesSql,
+      dueActivitiesParameters(teamId, localDate),
+    );
     return rows
       .filter((row) => isDue(progressOf(row), targetDayOf(row.target_date), localDate))
       .map((row) => this.activityJson(row, localDate));
@@ -421,7 +432,7 @@ export class ImprovementsRepo {
     id: number,
     localDate: string,
   ): Promise<ImprovementActivityJson | undefined> {
-    const row = await activityQuery(this.db, userId, id).executeTakeFirst();
+    const [row] = await runSql<ActivityRow>(this.db, activitySql, [id, userId]);
     return row && this.activityJson(row, localDate);
   }
 
@@ -433,21 +444,23 @@ export class ImprovementsRepo {
     now = new Date(),
   ): Promise<{ ok: true } | Refusal> {
     return this.db.transaction().execute(async (trx) => {
-      const row = await activityQuery(trx, userId, id).executeTakeFirst();
+      const [row] = await runSql<ActivityRow>(trx, activitySql, [id, userId]);
       if (!row) return refuse('notFound', `no activity ${id}`);
       const outcome = checkOff(progressOf(row), targetDayOf(row.target_date), localDate);
       if (!outcome.ok) return refuse('conflict', outcome.message);
-      await trx
-        .updateTable('improvement_activities')
-        .set({
-          status: outcome.progress.status,
-          progress_stage: outcome.progress.progressStage,
-          available_on: outcome.progress.availableOn,
-          closed_on: outcome.progress.closedOn,
-          last_modified_at: now.toISOString(),
-        })
-        .where('id', '=', id)
-        .execute();
+      await runSql(
+        trx,
+        `update improvement_activities set status = ?, progress_stage = ?, available_on = ?, closed_on = ?,
+          last_modified_at = ? where id = ?`,
+        [
+          outcome.progress.status,
+          outcome.progress.progressStage,
+          outcome.progress.availableOn,
+          outcome.progress.closedOn,
+          now.toISOString(),
+          id,
+        ],
+      );
       return { ok: true as const };
     });
   }

@@ -1,6 +1,7 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { Db } from './database.js';
 import type { Database } from './schema.js';
+import { readStatement, runSql } from './fixed_sql.js';
 import { findOrCreateByName, scaledAgileFrameworkExists } from './lookups_repo.js';
 import { pagedResult, type PageQuery, type PagedResult } from '../domain/paging.js';
 import { refuse, type Refusal } from '../domain/refusal.js';
@@ -35,74 +36,75 @@ export function selectTeams(db: Executor) {
     ]);
 }
 
-type TeamRow = Awaited<ReturnType<ReturnType<typeof selectTeams>['executeTakeFirstOrThrow']>>;
+/** The columns of a team in its JSON form's order, with its organisation and program names. */
+const teamColumns = `t.id, t.name, t.program_id, p.name as program_name, t.team_size, t.team_collocated, t.agile_since,
+  t.scrum_master_status, t.scrum_master_serving_team_count, t.product_owner_status,
+  t.product_owner_serving_team_count, t.data_entry_date, o.name as organisation_name, t.organisation_id,
+  t.team_description_value, t.has_full_assessment, t.scaled_agile_framework_id`;
+const teamsJoined = `teams t left join organisations o on o.id = t.organisation_id
+  left join programs p on p.id = t.program_id`;
 
-/** The team's JSON form. Quick assessments open once the team has had a full one. */
-function toTeamJson(row: TeamRow): TeamJson {
+/**
+ * One page of the user's teams, most recently created first (ties: newest id first), read straight
+ * off the teams_by_owner index. Parameters: user id, page size, rows to skip.
+ */
+export const teamsPageSql = `select ${teamColumns} from ${teamsJoined} where t.user_id = ?
+  order by t.created_at desc, t.id desc limit ? offset ?`;
+
+/** How many teams the user has. Parameter: user id. */
+export const teamCountSql = 'select count(*) from teams where user_id = ?';
+
+/** The user's team of this id. Parameters: team id, user id. */
+const teamByIdSql = `select ${teamColumns} from ${teamsJoined} where t.id = ? and t.user_id = ?`;
+
+/** The team's JSON form from its columns (teamColumns). Quick assessments open once the team has had a full one. */
+function toTeamJson(row: unknown[]): TeamJson {
   return {
-    id: row.id,
-    name: row.name,
-    programId: row.program_id,
-    programName: row.program_name ?? '',
-    teamSize: row.team_size,
-    teamCollocated: row.team_collocated,
-    agileSince: row.agile_since,
-    scrumMasterStatus: row.scrum_master_status,
-    scrumMasterServingTeamCount: row.scrum_master_serving_team_count,
-    productOwnerStatus: row.product_owner_status,
-    productOwnerServingTeamCount: row.product_owner_serving_team_count,
-    dataEntryDate: row.data_entry_date,
-    organisationName: row.organisation_name ?? '',
-    organisationId: row.organisation_id,
-    teamDescriptionValue: row.team_description_value,
-    isQuickAssessmentEnabled: row.has_full_assessment === 1,
-    scaledAgileFrameworkId: row.scaled_agile_framework_id,
+    id: row[0] as number,
+    name: row[1] as string,
+    programId: row[2] as number | null,
+    programName: (row[3] as string | null) ?? '',
+    teamSize: row[4] as number | null,
+    teamCollocated: row[5] as number,
+    agileSince: row[6] as string,
+    scrumMasterStatus: row[7] as number,
+    scrumMasterServingTeamCount: row[8] as number | null,
+    productOwnerStatus: row[9] as number,
+    productOwnerServingTeamCount: row[10] as number | null,
+    dataEntryDate: row[11] as string | null,
+    organisationName: (row[12] as string | null) ?? '',
+    organisationId: row[13] as number | null,
+    teamDescriptionValue: row[14] as number | null,
+    isQuickAssessmentEnabled: row[15] === 1,
+    scaledAgileFrameworkId: row[16] as number | null,
   };
-}
-
-/** The query of one page of the user's teams, most recently created first (ties: newest id first). */
-export function teamsPageQuery(db: Executor, userId: number, query: PageQuery) {
-  return selectTeams(db)
-    .where('teams.user_id', '=', userId)
-    .orderBy('teams.created_at', 'desc')
-    .orderBy('teams.id', 'desc')
-    .limit(query.pageSize)
-    .offset((query.currentPage - 1) * query.pageSize);
-}
-
-/** The query counting the user's teams. */
-export function teamCountQuery(db: Executor, userId: number) {
-  return db
-    .selectFrom('teams')
-    .select((eb) => eb.fn.countAll<number>().as('count'))
-    .where('user_id', '=', userId);
 }
 
 /** One page of the user's teams with the counts of all of them. */
 export async function listTeams(db: Db, userId: number, query: PageQuery): Promise<PagedResult<TeamJson>> {
-  const { count } = await teamCountQuery(db, userId).executeTakeFirstOrThrow();
-  const rows = await teamsPageQuery(db, userId, query).execute();
+  const [count] = readStatement(db, teamCountSql).get(userId) as [number];
+  const rows = readStatement(db, teamsPageSql).all(
+    userId,
+    query.pageSize,
+    (query.currentPage - 1) * query.pageSize,
+  );
   return pagedResult(query, count, rows.map(toTeamJson));
 }
 
-/** The user's team, or undefined when there is none of that id among the user's teams. */
+/**
+ * The user's team, or undefined when there is none of that id among the user's teams. Runs on the
+ * executor, so inside a transaction it reads what the transaction sees.
+ */
 export async function getTeam(db: Executor, userId: number, teamId: number): Promise<TeamJson | undefined> {
-  const row = await selectTeams(db)
-    .where('teams.id', '=', teamId)
-    .where('teams.user_id', '=', userId)
-    .executeTakeFirst();
-  return row && toTeamJson(row);
+  const [row] = await runSql<Record<string, unknown>>(db, teamByIdSql, [teamId, userId]);
+  // Rows come back keyed by column name (each distinct), in column order.
+  return row && toTeamJson(Object.values(row));
 }
 
 /** Whether the team exists and belongs to the user. */
 export async function ownsTeam(db: Executor, userId: number, teamId: number): Promise<boolean> {
-  const row = await db
-    .selectFrom('teams')
-    .select('id')
-    .where('id', '=', teamId)
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
-  return row !== undefined;
+  const rows = await runSql(db, 'select 1 from teams where id = ? and user_id = ?', [teamId, userId]);
+  return rows.length > 0;
 }
 
 /** The team's own columns from its details, all but the organisation and program. */

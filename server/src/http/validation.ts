@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifySchemaCompiler } from 'fastify';
-import { serializerCompiler } from 'fastify-type-provider-zod';
 import type { z } from 'zod';
 import { HttpError } from './errors.js';
+import { replySerializerCompiler } from './reply_serializer.js';
 
 function describePath(path: PropertyKey[]): string {
   if (path.length === 0) return 'the value';
@@ -41,5 +41,5 @@ const validatorCompiler: FastifySchemaCompiler<z.ZodType> =
 /** Routes of the app declare zod schemas: requests are checked and replies written from them. */
 export function installSchemaCompilers(app: FastifyInstance): void {
   app.setValidatorCompiler(validatorCompiler);
-  app.setSerializerCompiler(serializerCompiler);
+  app.setSerializerCompiler(replySerializerCompiler);
 }
