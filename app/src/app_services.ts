@@ -4,10 +4,12 @@ import { getInstalledAppVersion } from '@/platform/app_version';
 import { authSessionLayer, type OAuthClientConfig } from '@/platform/auth_session';
 import { systemClock } from '@/platform/clock';
 import { connectivity, reachabilityProbeUrl } from '@/platform/connectivity';
+import { exclusiveLock } from '@/platform/exclusive_lock';
 import { filePlatform } from '@/platform/files';
 import { getPlatformDeviceId } from '@/platform/device_id';
 import { PlatformLayers } from '@/platform/platform_layers';
 import { createPushMessaging } from '@/platform/push_messaging';
+import { newRequestKey } from '@/platform/request_key';
 import { reportAssets } from '@/platform/report_assets';
 import { secureKeyValueStore } from '@/platform/secure_store';
 import { shareText } from '@/platform/share_text';
@@ -21,6 +23,7 @@ import { AuthService } from '@/services/authservices/auth_service';
 import { AuthTokenService } from '@/services/authservices/auth_token_service';
 import { GoogleAuthService } from '@/services/authservices/google_auth_service';
 import { MicrosoftAuthService } from '@/services/authservices/microsoft_auth_service';
+import { SignInExpiry } from '@/services/authservices/sign_in_expiry';
 import { ProviderSession, type BearerKind } from '@/services/authservices/provider_session';
 import { BulkDataService } from '@/services/bulk_data_service';
 import { ConfigurationTextService } from '@/services/configuration_text_service';
@@ -59,8 +62,10 @@ export function registerPlatformLayers(registry: ServiceRegistry): void {
   registry.register(PlatformLayers.authSession, () => authSessionLayer);
   registry.register(PlatformLayers.secureStore, () => secureKeyValueStore);
   registry.register(PlatformLayers.deviceId, () => getPlatformDeviceId);
+  registry.register(PlatformLayers.requestKey, () => newRequestKey);
   registry.register(PlatformLayers.fetch, () => (input, init) => fetch(input, init));
   registry.register(PlatformLayers.clock, () => systemClock);
+  registry.register(PlatformLayers.exclusiveLock, () => exclusiveLock);
   registry.register(PlatformLayers.connectivity, () => connectivity);
   registry.register(PlatformLayers.installedAppVersion, () => async () => getInstalledAppVersion());
   registry.register(PlatformLayers.files, () => filePlatform);
@@ -92,7 +97,11 @@ export function setupServiceLocator(registry: ServiceRegistry = locator): void {
       r.get(AuthTokenService),
       r.get(API_FEEDBACK),
       { baseUrl: gatewayBaseUrl, key: gatewayKey },
-      { getDeviceId: r.get(PlatformLayers.deviceId), fetch: r.get(PlatformLayers.fetch) },
+      {
+        getDeviceId: r.get(PlatformLayers.deviceId),
+        fetch: r.get(PlatformLayers.fetch),
+        newRequestKey: r.get(PlatformLayers.requestKey),
+      },
     );
   });
   registry.register(TeamService, (r) => new TeamService(r.get(ApiService), now(r)));
@@ -106,15 +115,16 @@ export function setupServiceLocator(registry: ServiceRegistry = locator): void {
   registry.register(DarkModeService, () => new DarkModeService());
   registry.register(DashboardHandlersService, () => new DashboardHandlersService());
   registry.register(SecureStorageService, (r) => new SecureStorageService(r.get(PlatformLayers.secureStore)));
-  registry.register(
-    AuthTokenService,
-    (r) =>
-      new AuthTokenService(
-        r.get(MicrosoftAuthService),
-        r.get(GoogleAuthService),
-        r.get(SecureStorageService),
-      ),
-  );
+  registry.register(AuthTokenService, (r) => {
+    const tokenService = new AuthTokenService(
+      r.get(MicrosoftAuthService),
+      r.get(GoogleAuthService),
+      r.get(SecureStorageService),
+    );
+    tokenService.onSignInRefused = () => r.get(SignInExpiry).signedOut();
+    return tokenService;
+  });
+  registry.register(SignInExpiry, (r) => new SignInExpiry(r.get(AuthService), r.get(NavigationService)));
   registry.register(AuthService, (r) => new AuthService(r.get(SecureStorageService), r.get(ApiService)));
   const session = (
     r: ServiceRegistry,
@@ -129,6 +139,7 @@ export function setupServiceLocator(registry: ServiceRegistry = locator): void {
       storageKey,
       r.get(PlatformLayers.authSession),
       r.get(PlatformLayers.clock),
+      r.get(PlatformLayers.exclusiveLock),
     );
   registry.register(MicrosoftAuthService, (r) => {
     const { issuer, clientId, redirectUri, apiScope } = settings(r).microsoft;

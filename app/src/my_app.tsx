@@ -4,14 +4,16 @@ import { ActivityIndicator, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { DebugLog } from '@/debug_log';
-import { newVersionMessage } from '@/models/shared/start_up_message';
+import { newVersionMessage, signInFailedMessage } from '@/models/shared/start_up_message';
 import { completeAuthRedirect } from '@/platform/auth_session';
+import { followBrowserBack } from '@/platform/browser_history';
 import { loadIconFonts } from '@/platform/icon_fonts';
 import { lockPortrait } from '@/platform/orientation';
 import { AppStatusBar } from '@/platform/status_bar';
 import type { RouteName } from '@/route_types';
 import { Routes, type RoutesProps } from '@/routes';
 import { AppInitialisationService } from '@/services/app_initialisation_service';
+import { NavigationService } from '@/services/navigation_service';
 import { NetworkConnectivityService } from '@/services/network_connectivity_service';
 import type { ServiceRegistry } from '@/services/service_locator';
 import { ServiceRegistryContext } from '@/services/use_service';
@@ -32,10 +34,15 @@ export async function _intializeData(registry: ServiceRegistry): Promise<RoutesP
   await loadIconFonts().catch((error: unknown) => DebugLog.write('The icon font did not load', error));
   let initialRoute: RouteName = '/network_unavailable';
   let isAppOutdated = false;
+  let signInFailed = false;
   if (await registry.get(NetworkConnectivityService).isConnected()) {
     const data = await registry.get(AppInitialisationService).getAppInitialData();
     isAppOutdated = data.isAppOutdated;
+    signInFailed = data.signInFailed;
     initialRoute = data.initialRoute;
+  }
+  if (signInFailed) {
+    return { initialRoute: '/app_apen_error_screen', ...signInFailedMessage };
   }
   if (isAppOutdated) {
     return { initialRoute: '/app_apen_error_screen', ...newVersionMessage };
@@ -50,6 +57,14 @@ export function MyApp() {
   // On the web the sign-in popup returns to this app's redirect page; that page only hands the result
   // to the window that opened it, which then closes the popup. The app must not start there.
   const [isAuthRedirect] = useState(completeAuthRedirect);
+
+  useEffect(() => {
+    if (isAuthRedirect) {
+      return undefined;
+    }
+    const navigation = registry.get(NavigationService);
+    return followBrowserBack(() => navigation.back());
+  }, [registry, isAuthRedirect]);
 
   useEffect(() => {
     if (isAuthRedirect) {

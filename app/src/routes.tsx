@@ -37,6 +37,7 @@ export type RoutesProps = {
   errorMessage: string;
   showUserCode: boolean;
   showDownloadButton: boolean;
+  showRetryButton?: boolean;
 };
 
 export const Stack = createNativeStackNavigator<RootStackParamList>();

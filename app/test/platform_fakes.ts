@@ -1,10 +1,14 @@
-import type {
-  AuthSessionLayer,
-  AuthorizeOutcome,
-  OAuthClientConfig,
-  StoredTokens,
+import {
+  RenewalRefused,
+  type AuthSessionLayer,
+  type AuthorizeOutcome,
+  type OAuthClientConfig,
+  type StoredTokens,
 } from '@/platform/auth_session';
+import { randomUUID } from 'node:crypto';
+
 import { systemClock, type Clock } from '@/platform/clock';
+import { exclusiveLock } from '@/platform/exclusive_lock';
 import type { Connectivity } from '@/platform/connectivity';
 import { PlatformLayers } from '@/platform/platform_layers';
 import type { SecureKeyValueStore } from '@/platform/secure_store';
@@ -58,6 +62,8 @@ export class FakeAuthSession implements AuthSessionLayer {
   private issued = 0;
   /** How long refreshed tokens live. */
   lifetime = 3600;
+  /** Answers every renewal with "invalid_grant", as after the sign-in was revoked. */
+  refuseRenewals = false;
 
   async prepare(_config: OAuthClientConfig): Promise<void> {}
 
@@ -69,6 +75,9 @@ export class FakeAuthSession implements AuthSessionLayer {
   async refresh(_config: OAuthClientConfig, refreshToken: string): Promise<StoredTokens> {
     this.refreshedWith.push(refreshToken);
     await new Promise((resolve) => setTimeout(resolve, 10));
+    if (this.refuseRenewals) {
+      throw new RenewalRefused();
+    }
     if (this.usedRefreshTokens.has(refreshToken)) {
       throw new Error('invalid_grant: the refresh token was used before');
     }
@@ -151,6 +160,7 @@ export function registerTestPlatform(registry: ServiceRegistry, platform: TestPl
   registry.register(PlatformLayers.authSession, () => platform.authSession ?? new FakeAuthSession());
   registry.register(PlatformLayers.fetch, () => platform.fetch ?? unreachable);
   registry.register(PlatformLayers.deviceId, () => async () => platform.deviceId ?? 'device-1');
+  registry.register(PlatformLayers.requestKey, () => () => randomUUID());
   registry.register(
     PlatformLayers.connectivity,
     () => platform.connectivity ?? { hasConnection: async () => true, canReach: async () => true },
@@ -160,6 +170,7 @@ export function registerTestPlatform(registry: ServiceRegistry, platform: TestPl
     () => async () => platform.installedAppVersion ?? '1.0.7',
   );
   registry.register(PlatformLayers.clock, () => platform.clock ?? systemClock);
+  registry.register(PlatformLayers.exclusiveLock, () => exclusiveLock);
   const files = platform.files ?? new MemoryFiles();
   registry.register(PlatformLayers.files, () => files);
   registry.register(PlatformLayers.reportAssets, () => files);

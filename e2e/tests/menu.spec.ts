@@ -230,7 +230,8 @@ test('signing out lands on the login screen, and back does not return into the a
 
   await expect(page.getByTestId('Signin_Microsoft')).toBeVisible();
   expect(problems).toEqual([]);
-  // The app keeps no history entries of its own screens: back leaves it rather than returning into it.
+  // Back follows the app's own rule: the login screen is the only route, so back stays there.
   await page.goBack();
+  await expect(page.getByTestId('Signin_Microsoft')).toBeVisible();
   await expect(page.getByTestId('MyTeamsText')).toBeHidden();
 });

@@ -2,6 +2,14 @@ import * as AuthSession from 'expo-auth-session';
 import * as WebBrowser from 'expo-web-browser';
 import { z } from 'zod';
 
+/** The provider refused to renew the sign-in ("invalid_grant"): only a new interactive sign-in helps. */
+export class RenewalRefused extends Error {
+  constructor() {
+    super('The provider refused to renew the sign-in');
+    this.name = 'RenewalRefused';
+  }
+}
+
 /** One OpenID Connect client of the app: where it signs in and what it asks for. */
 export type OAuthClientConfig = {
   issuer: string;
@@ -107,8 +115,15 @@ export const authSessionLayer: AuthSessionLayer = {
 
   async refresh(config, refreshToken) {
     const discovery = await discover(config.issuer);
-    const response = await AuthSession.refreshAsync({ clientId: config.clientId, refreshToken }, discovery);
-    return toStoredTokens(response);
+    try {
+      const response = await AuthSession.refreshAsync({ clientId: config.clientId, refreshToken }, discovery);
+      return toStoredTokens(response);
+    } catch (error) {
+      if (error instanceof AuthSession.TokenError && error.code === 'invalid_grant') {
+        throw new RenewalRefused();
+      }
+      throw error;
+    }
   },
 
   async revoke(config, refreshToken) {

@@ -1,6 +1,7 @@
 import type { AuthSessionLayer } from '@/platform/auth_session';
 import type { Clock } from '@/platform/clock';
 import type { Connectivity } from '@/platform/connectivity';
+import type { ExclusiveLock } from '@/platform/exclusive_lock';
 import type { FilePlatform, ReportAssets } from '@/platform/file_platform';
 import type { PushPlatform } from '@/platform/push_platform';
 import type { SecureKeyValueStore } from '@/platform/secure_store';
@@ -17,8 +18,12 @@ export const PlatformLayers = {
   authSession: new RegistryKey<AuthSessionLayer>('AuthSessionLayer'),
   secureStore: new RegistryKey<SecureKeyValueStore>('SecureKeyValueStore'),
   deviceId: new RegistryKey<() => Promise<string>>('DeviceId'),
+  /** A new random key for a user action's creating requests. */
+  requestKey: new RegistryKey<() => string>('RequestKey'),
   fetch: new RegistryKey<typeof fetch>('Fetch'),
   clock: new RegistryKey<Clock>('Clock'),
+  /** A lock shared by every tab of the web app. */
+  exclusiveLock: new RegistryKey<ExclusiveLock>('ExclusiveLock'),
   connectivity: new RegistryKey<Connectivity>('Connectivity'),
   installedAppVersion: new RegistryKey<() => Promise<string>>('InstalledAppVersion'),
   files: new RegistryKey<FilePlatform>('FilePlatform'),

@@ -1,3 +1,5 @@
+import { randomUUID } from 'node:crypto';
+
 import { z } from 'zod';
 
 import { ResultSetCriteria } from '@/models/shared/result_set_criteria';
@@ -29,6 +31,7 @@ function client(options: { timeoutMs?: number } = {}, baseUrl = gatewayUrl): Api
     { baseUrl, key: GATEWAY_KEY },
     {
       getDeviceId: async () => 'device-7',
+      newRequestKey: randomUUID,
       fetch: nodeFetch,
       timeoutMs: options.timeoutMs ?? 60_000,
     },

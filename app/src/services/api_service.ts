@@ -28,6 +28,8 @@ export type ApiServicePlatform = {
   fetch: typeof fetch;
   /** How long a request may go unanswered before it is abandoned; a minute unless given. */
   timeoutMs?: number;
+  /** A new random idempotency key (a UUID). */
+  newRequestKey: () => string;
 };
 
 type HttpMethod = 'get' | 'post' | 'put' | 'delete';
@@ -50,6 +52,8 @@ export type GetOptions<T> = Expect<T> & {
 export type PostOptions<T> = GetOptions<T> & {
   dataBody?: string;
   loadingIndicatorMessage?: string;
+  /** Sent as "Idempotency-Key": the backend answers a repeat under the same key with the first reply. */
+  idempotencyKey?: string;
 };
 
 export type PutOptions<T> = Expect<T> & {
@@ -164,6 +168,7 @@ export class ApiService {
       showLoadingIndicator = true,
       urlParams,
       schema,
+      idempotencyKey,
     } = options;
     return this._makeHttpCall<T>(
       'post',
@@ -176,6 +181,7 @@ export class ApiService {
         dataBody,
         queryParams,
         schema,
+        idempotencyKey,
       },
     );
   }
@@ -230,6 +236,11 @@ export class ApiService {
       .map(([key, value]) => `${encodeQueryComponent(key)}=${encodeQueryComponent(value)}`)
       .join('&');
     return `${this.gateway.baseUrl}${path}?${query}`;
+  }
+
+  /** A key for one user action's creating request, to be sent with each of its attempts. */
+  newRequestKey(): string {
+    return this.platform.newRequestKey();
   }
 
   getDeviceId(): Promise<string> {
@@ -291,7 +302,8 @@ export class ApiService {
       dataBody,
       queryParams,
       schema,
-    }: { dataBody?: string; queryParams?: QueryParams; schema?: z.ZodType<T> },
+      idempotencyKey,
+    }: { dataBody?: string; queryParams?: QueryParams; schema?: z.ZodType<T>; idempotencyKey?: string },
   ): Promise<T | undefined> {
     if (showLoadingIndicator) {
       this.feedback.startLoading(loadingIndicatorMessage);
@@ -308,6 +320,9 @@ export class ApiService {
         hasBody ? 'application/json; charset=utf-8' : 'application/json',
         'application/json',
       );
+      if (idempotencyKey !== undefined) {
+        headers['Idempotency-Key'] = idempotencyKey;
+      }
       const response = await this.platform.fetch(uri, {
         method: method.toUpperCase(),
         headers,

@@ -29,9 +29,14 @@ export class AppInitialisationService {
    */
   async getAppInitialData(): Promise<AppInitialiseData> {
     const signedIn = await this.authService.isLoggedIn();
+    let signInFailed = false;
     try {
       if (signedIn) {
-        await this.authService.authenticate();
+        // Without the backend's answer the recorded certifications are unknown: no route can be chosen.
+        await this.authService.authenticate().catch((error: unknown) => {
+          signInFailed = true;
+          throw error;
+        });
         this.isAppOutdated = await this.appVersionService.checkIfAppOutdated();
         if (!this.isAppOutdated) {
           startNotifications(this.notificationService);
@@ -44,12 +49,16 @@ export class AppInitialisationService {
     } catch (error) {
       DebugLog.write('A start-up step failed', error);
     }
-    if (!signedIn) {
+    // A sign-in that failed because the provider refused to renew it has been signed out meanwhile.
+    if (signInFailed && !(await this.authService.isLoggedIn())) {
+      signInFailed = false;
+      this.initialRoute = '/login';
+    } else if (!signedIn) {
       this.initialRoute = '/login';
     } else {
       this.initialRoute = this.authService.certificationStatus ? '/teamslist' : '/user-certifications';
     }
-    return { isAppOutdated: this.isAppOutdated, initialRoute: this.initialRoute };
+    return { isAppOutdated: this.isAppOutdated, initialRoute: this.initialRoute, signInFailed };
   }
 }
 

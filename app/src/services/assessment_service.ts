@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { Assessment, assessmentSchema } from '@/models/assessment';
 import type { AnswerEntry } from '@/models/question';
 import { Team } from '@/models/team';
+import { ActionKeys } from '@/services/action_keys';
 import type { ApiService } from '@/services/api_service';
 import type { AuthService } from '@/services/authservices/auth_service';
 
@@ -13,11 +14,14 @@ function plural(count: number, unit: string): string {
 /** A team's assessments at the backend's "assessments" controller, and the texts derived from them. */
 export class AssessmentService {
   private readonly controller = 'assessments';
+  private readonly submissions: ActionKeys;
 
   constructor(
     private readonly apiService: ApiService,
     private readonly authService: AuthService,
-  ) {}
+  ) {
+    this.submissions = new ActionKeys(() => apiService.newRequestKey());
+  }
 
   /**
    * Sends the answers, in questionnaire order, with the team's details (how corrections of a team reach
@@ -28,14 +32,14 @@ export class AssessmentService {
     questionAnswers: readonly AnswerEntry[],
     { isQuickAssessment = false }: { isQuickAssessment?: boolean } = {},
   ): Promise<Assessment | undefined> {
-    return this.apiService.httpPost(this.controller, {
-      dataBody: JSON.stringify({
-        teamDetails: Team.toJsonFields(teamDetails, 'submission'),
-        questionAnswers: questionAnswers.map(({ key, value }) => ({ key, value })),
-        isQuickAssessment,
-      }),
-      schema: assessmentSchema,
+    const dataBody = JSON.stringify({
+      teamDetails: Team.toJsonFields(teamDetails, 'submission'),
+      questionAnswers: questionAnswers.map(({ key, value }) => ({ key, value })),
+      isQuickAssessment,
     });
+    return this.submissions.send(dataBody, (idempotencyKey) =>
+      this.apiService.httpPost(this.controller, { dataBody, schema: assessmentSchema, idempotencyKey }),
+    );
   }
 
   /** One stored assessment; the empty record, not undefined, when the read failed. */

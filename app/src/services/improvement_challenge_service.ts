@@ -5,6 +5,7 @@ import {
   ImprovementChallengeModel,
   improvementChallengeModelSchema,
 } from '@/models/improvement_challenge_model';
+import { ActionKeys } from '@/services/action_keys';
 import type { ApiService } from '@/services/api_service';
 import { localDateQuery } from '@/services/local_date';
 
@@ -14,20 +15,29 @@ import { localDateQuery } from '@/services/local_date';
  */
 export class ImprovementChallengeService {
   private readonly controller = 'improvementchallenge';
+  private readonly goalCreations: ActionKeys;
+  private readonly activityCreations: ActionKeys;
 
   /** `now` gives the current time; tests pass their own. */
   constructor(
     private readonly apiService: ApiService,
     private readonly now: () => Date = () => new Date(),
-  ) {}
+  ) {
+    this.goalCreations = new ActionKeys(() => apiService.newRequestKey());
+    this.activityCreations = new ActionKeys(() => apiService.newRequestKey());
+  }
 
   /** Saves a new goal; yields the id the backend gave it (0 counts as failure). */
   async createImprovementChallenge(challenge: ImprovementChallengeModel): Promise<number | undefined> {
-    return this.apiService.httpPost(this.controller, {
-      dataBody: ImprovementChallengeModel.toJson(challenge),
-      loadingIndicatorMessage: 'Creating Goal...',
-      schema: z.number().int(),
-    });
+    const dataBody = ImprovementChallengeModel.toJson(challenge);
+    return this.goalCreations.send(dataBody, (idempotencyKey) =>
+      this.apiService.httpPost(this.controller, {
+        dataBody,
+        loadingIndicatorMessage: 'Creating Goal...',
+        schema: z.number().int(),
+        idempotencyKey,
+      }),
+    );
   }
 
   /** Saves a changed goal under its id; a non-zero answer is success. */
@@ -56,12 +66,18 @@ export class ImprovementChallengeService {
     improvementId: number,
     activities: readonly ImprovementActivity[],
   ): Promise<boolean | undefined> {
-    return this.apiService.httpPost(this.controller, {
-      urlParams: [String(improvementId), 'activities'],
-      queryParams: localDateQuery(this.now),
-      dataBody: JSON.stringify(activities.map((activity) => activity.activityCode)),
-      loadingIndicatorMessage: 'Creating Activities...',
-      schema: z.boolean(),
-    });
+    const queryParams = localDateQuery(this.now);
+    const dataBody = JSON.stringify(activities.map((activity) => activity.activityCode));
+    const request = JSON.stringify([improvementId, queryParams, dataBody]);
+    return this.activityCreations.send(request, (idempotencyKey) =>
+      this.apiService.httpPost(this.controller, {
+        urlParams: [String(improvementId), 'activities'],
+        queryParams,
+        dataBody,
+        loadingIndicatorMessage: 'Creating Activities...',
+        schema: z.boolean(),
+        idempotencyKey,
+      }),
+    );
   }
 }

@@ -1,3 +1,5 @@
+import { randomUUID } from 'node:crypto';
+
 import { ApiService } from '@/services/api_service';
 import { OrganisationService } from '@/services/organisation_service';
 import { ProgramService } from '@/services/program_service';
@@ -18,7 +20,7 @@ beforeEach(async () => {
     { getAccesstoken: async () => 'a.b.c' },
     new ScreenApiFeedback(errorPopup),
     { baseUrl, key: '0123456789abcdef0123456789abcdef' },
-    { getDeviceId: async () => 'device-1', fetch: nodeFetch, timeoutMs: 5_000 },
+    { getDeviceId: async () => 'device-1', newRequestKey: randomUUID, fetch: nodeFetch, timeoutMs: 5_000 },
   );
   debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });

@@ -36,6 +36,13 @@ export class NavigationService {
     });
   }
 
+  /** The user's back action (the system's back button): the top route goes, unless it is the only one. */
+  back(): void {
+    if (this.navigatorKey.isReady() && this.navigatorKey.canGoBack()) {
+      this.navigatorKey.goBack();
+    }
+  }
+
   /** Puts the named route on top; back returns to the current one. */
   push<N extends RouteName>(name: N, ...[args]: RouteArgumentList<N>): void {
     this.requireRoute(name);

@@ -52,6 +52,12 @@ export class SecureStorageService {
     return value;
   }
 
+  /** Reads the store itself rather than the value held in memory: another tab may have written it. */
+  async getStoredItem(key: SecureStorageKey): Promise<string | undefined> {
+    this.held.delete(key);
+    return this.getItem(key);
+  }
+
   async deleteItem(key: SecureStorageKey): Promise<void> {
     this.changed(key);
     await this.store.deleteItem(key);

@@ -11,6 +11,7 @@ import { PagedResult } from '@/models/shared/paged_result';
 import type { KeyValueData } from '@/models/shared/key_value_data';
 import { ResultSetCriteria } from '@/models/shared/result_set_criteria';
 import { Team, teamDescriptionStatements } from '@/models/team';
+import { ActionKeys } from '@/services/action_keys';
 import type { ApiService } from '@/services/api_service';
 import { localDateQuery } from '@/services/local_date';
 import { readWith } from '@/services/reply_schema';
@@ -27,12 +28,15 @@ const activityListSchema = recordList(improvementActivitySchema, 'improvement ac
 export class TeamService {
   private readonly controller = 'teams';
   private teamListCurrentPage = 1;
+  private readonly creations: ActionKeys;
 
   /** `now` gives the current time; tests pass their own. */
   constructor(
     private readonly apiService: ApiService,
     private readonly now: () => Date = () => new Date(),
-  ) {}
+  ) {
+    this.creations = new ActionKeys(() => apiService.newRequestKey());
+  }
 
   /**
    * The next page of the user's teams. The page counter moves on only once a page has been read, also
@@ -60,13 +64,17 @@ export class TeamService {
     return this.apiService.httpGet(this.controller, { urlParams: [teamId], schema: teamSchema });
   }
 
-  /** Saves a new team; yields the id the backend gave it. */
+  /** Saves a new team; yields the id the backend gave it. A retry of a failed save does not store it twice. */
   async createTeam(team: Team): Promise<number | undefined> {
-    return this.apiService.httpPost(this.controller, {
-      dataBody: Team.toJson(team),
-      loadingIndicatorMessage: 'Creating team...',
-      schema: z.number().int(),
-    });
+    const dataBody = Team.toJson(team);
+    return this.creations.send(dataBody, (idempotencyKey) =>
+      this.apiService.httpPost(this.controller, {
+        dataBody,
+        loadingIndicatorMessage: 'Creating team...',
+        schema: z.number().int(),
+        idempotencyKey,
+      }),
+    );
   }
 
   async getLastAssessment(teamId: string, showLoadingIndicator: boolean): Promise<Assessment | undefined> {

@@ -5,7 +5,9 @@ import { Button, Text } from 'react-native-paper';
 import { DebugLog } from '@/debug_log';
 import type { StartUpMessage } from '@/models/shared/start_up_message';
 import type { ScreenProps } from '@/route_types';
+import { AppInitialisationService } from '@/services/app_initialisation_service';
 import { AuthService } from '@/services/authservices/auth_service';
+import { continueToApp } from '@/services/continue_to_app';
 import { NavigationService } from '@/services/navigation_service';
 import { useService } from '@/services/use_service';
 import { getSettings } from '@/settings';
@@ -42,13 +44,14 @@ export async function openDownloadPage(url: string = getSettings().downloadPageU
 
 /**
  * The start-up message screen: the product name and, after the first frame, a dialog that nothing in it
- * closes (only the system back action does). It leads nowhere.
+ * closes (only the system back action does). It leads nowhere, unless it offers to run the start-up again.
  */
 export function AppOpenErrorMessage({ route }: ScreenProps<'/app_apen_error_screen'>) {
   const startUpValues = useContext(StartUpMessageContext);
   const message = route.params ?? startUpValues;
   const navigation = useService(NavigationService);
   const authService = useService(AuthService);
+  const initialisation = useService(AppInitialisationService);
 
   // The dialog opens once, after the first frame.
   useLoadAfterFirstFrame(() => {
@@ -59,7 +62,22 @@ export function AppOpenErrorMessage({ route }: ScreenProps<'/app_apen_error_scre
           title={message.errorTitle}
           dismissable={false}
           onDismiss={close}
-          actions={[]}
+          actions={
+            message.showRetryButton === true
+              ? [
+                  {
+                    label: 'Try again',
+                    testID: 'StartUpRetryBtn',
+                    onPress: () => {
+                      close();
+                      continueToApp(initialisation, navigation).catch((error: unknown) =>
+                        DebugLog.write('The start-up could not be run again', error),
+                      );
+                    },
+                  },
+                ]
+              : []
+          }
           body={
             <View>
               {message.errorMessage !== '' && <Text variant="bodyMedium">{message.errorMessage}</Text>}

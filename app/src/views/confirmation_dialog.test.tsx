@@ -4,7 +4,12 @@ import { DISMISS_GUARD_MS, showConfirmationDialog } from '@/views/confirmation_d
 import { ErrorPopupCommon } from '@/views/error_popup_common';
 import { BlankScreen, renderApp } from '@test/render';
 
+/** The clock when the dialog opened; the tests move it on from there, whatever the machine's pace. */
+let openedAt = 0;
+
 function open(onYes: (close: () => void) => Promise<void> | void) {
+  openedAt = Date.now();
+  jest.spyOn(Date, 'now').mockReturnValue(openedAt);
   const { navigation } = renderApp({ standIns: { '/login': BlankScreen } });
   const dialog = { closed: false };
   act(() => {
@@ -15,10 +20,9 @@ function open(onYes: (close: () => void) => Promise<void> | void) {
   return dialog;
 }
 
-/** Moves the clock on by `ms` from now. */
+/** Sets the clock to `ms` after the dialog opened. */
 function later(ms: number) {
-  const now = Date.now();
-  jest.spyOn(Date, 'now').mockReturnValue(now + ms);
+  jest.spyOn(Date, 'now').mockReturnValue(openedAt + ms);
 }
 
 afterEach(() => jest.restoreAllMocks());
@@ -50,7 +54,7 @@ describe('showConfirmationDialog', () => {
     expect(dialog.closed).toBe(false);
     expect(screen.getByText('Confirmation')).toBeOnTheScreen();
 
-    later(50);
+    later(DISMISS_GUARD_MS);
     fireEvent.press(screen.getByTestId('modal-backdrop'));
     await act(async () => {});
     expect(dialog.closed).toBe(true);

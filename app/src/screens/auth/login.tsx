@@ -11,6 +11,7 @@ import makerLogoWhite from '@assets/images/maker-logo-white.png';
 import microsoftIcon from '@assets/images/microsoft_icon.png';
 import { AuthProvider } from '@/constants/auth_provider';
 import { AppVersionService } from '@/services/app_version_service';
+import { SIGN_IN_EXPIRED_MESSAGE, SignInExpiry } from '@/services/authservices/sign_in_expiry';
 import { NavigationService } from '@/services/navigation_service';
 import { useService } from '@/services/use_service';
 import { useAppColors } from '@/theme';
@@ -31,6 +32,8 @@ export function Login() {
   const colors = useAppColors();
   const { width } = useWindowDimensions();
   const [version, setVersion] = useState('');
+  const expiry = useService(SignInExpiry);
+  const [expired] = useState(() => expiry.noticePending);
 
   useLoadAfterFirstFrame(async (isOpen) => {
     const installed = await versionService.getAppVersion();
@@ -51,7 +54,10 @@ export function Login() {
       contentStyle={styles.signInContent}
       labelStyle={styles.signInLabel}
       icon={() => <Image testID="Microsoft_Icon" source={icon} style={styles.icon} />}
-      onPress={() => navigation.push('/signing', provider)}
+      onPress={() => {
+        expiry.dismissNotice();
+        navigation.push('/signing', provider);
+      }}
     >
       {label}
     </Button>
@@ -77,6 +83,11 @@ export function Login() {
             </Text>
           </View>
           <View style={styles.buttons}>
+            {expired && (
+              <Text testID="SignInExpiredText" role="alert" style={[styles.notice, { color: textColor }]}>
+                {SIGN_IN_EXPIRED_MESSAGE}
+              </Text>
+            )}
             {signInButton(
               AuthProvider.Microsoft,
               'Sign in with Microsoft',
@@ -104,6 +115,7 @@ const styles = StyleSheet.create({
   mark: { fontSize: 25, lineHeight: 30, fontWeight: '600', alignSelf: 'flex-start' },
   buttons: { alignItems: 'center', gap: 20 },
   signInButton: { borderRadius: 8 },
+  notice: { fontSize: 16, textAlign: 'center', marginHorizontal: 24 },
   signInContent: { height: 52 },
   signInLabel: { fontSize: 18, lineHeight: 24, fontWeight: '600' },
   icon: { width: 21, height: 21 },

@@ -113,3 +113,21 @@ test('an empty first page says there is no news', async () => {
 
   expect(await screen.findByTestId('NoNewsText')).toHaveTextContent('There is no news yet.');
 });
+
+test('a failed first page says so, and its retry shows the news', async () => {
+  const { navigation } = renderApp({ initialRoute: '/teamslist', register: clientOf(fake.baseUrl) });
+  await waitFor(() => expect(fake.gateway.requests).toHaveLength(1));
+  fake.gateway.requests.length = 0;
+  fake.gateway.reply({ status: 500, body: '' });
+  act(() => navigation.push('/news', { showLoadingIndicator: true }));
+
+  await waitFor(() => expect(screen.getAllByText('Error!')).toHaveLength(1));
+  fireEvent.press(screen.getByText('Ok'));
+  expect(await screen.findByTestId('NewsLoadFailed')).toHaveTextContent(/The news could not be loaded\./);
+  expect(screen.queryByTestId('NoNewsText')).toBeNull();
+
+  fake.gateway.respond = newsPage;
+  fireEvent.press(screen.getByTestId('NewsLoadFailedRetry'));
+  expect(await screen.findAllByTestId('NewsItem')).toHaveLength(3);
+  expect(askedPages()).toEqual(['1', '1']);
+});

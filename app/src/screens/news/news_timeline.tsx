@@ -19,6 +19,7 @@ import { useService } from '@/services/use_service';
 import { useAppColors } from '@/theme';
 import { FadeInImage } from '@/views/fade_in_image';
 import { isAtEndOfList } from '@/views/list_end';
+import { LoadFailed } from '@/views/load_failed';
 import { ScreenFrame } from '@/views/screen_frame';
 import { useLoadAfterFirstFrame } from '@/views/use_load_after_first_frame';
 
@@ -31,7 +32,7 @@ export function NewsTimeline({ route }: ScreenProps<'/news'>) {
   const newsService = useService(NewsService);
   const showLoadingIndicator = route.params.showLoadingIndicator;
   const [news, setNews] = useState<readonly News[]>([]);
-  const [firstPageRead, setFirstPageRead] = useState(false);
+  const [firstPage, setFirstPage] = useState<'loading' | 'read' | 'failed'>('loading');
   const open = useRef(true);
 
   useEffect(
@@ -45,13 +46,18 @@ export function NewsTimeline({ route }: ScreenProps<'/news'>) {
   const fetchPage = useCallback(async () => {
     const page = await newsService.getNews(showLoadingIndicator);
     if (!open.current) return;
-    setFirstPageRead(true);
+    setFirstPage((state) => (state === 'read' || page !== undefined ? 'read' : 'failed'));
     if (page !== undefined && page.length > 0) {
       setNews((shown) => [...shown, ...page]);
     }
   }, [newsService, showLoadingIndicator]);
 
   useLoadAfterFirstFrame(fetchPage);
+
+  const retryFirstPage = useCallback(() => {
+    setFirstPage('loading');
+    void fetchPage();
+  }, [fetchPage]);
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -74,7 +80,13 @@ export function NewsTimeline({ route }: ScreenProps<'/news'>) {
         onScroll={onScroll}
         scrollEventThrottle={100}
         ListEmptyComponent={
-          firstPageRead ? (
+          firstPage === 'failed' ? (
+            <LoadFailed
+              message="The news could not be loaded."
+              onRetry={retryFirstPage}
+              testID="NewsLoadFailed"
+            />
+          ) : firstPage === 'read' ? (
             <Text testID="NoNewsText" style={styles.empty}>
               There is no news yet.
             </Text>

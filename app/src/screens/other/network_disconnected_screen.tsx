@@ -4,9 +4,9 @@ import { Dialog, Portal, Text } from 'react-native-paper';
 import { DebugLog } from '@/debug_log';
 import type { ScreenProps } from '@/route_types';
 import { AppInitialisationService } from '@/services/app_initialisation_service';
+import { continueToApp } from '@/services/continue_to_app';
 import { NavigationService } from '@/services/navigation_service';
 import { NetworkConnectivityService } from '@/services/network_connectivity_service';
-import { newVersionMessage } from '@/models/shared/start_up_message';
 import { useService } from '@/services/use_service';
 import { CorvanaHeading } from '@/views/corvana_heading';
 import { ScreenFrame } from '@/views/screen_frame';
@@ -16,19 +16,6 @@ const RETRY_PERIOD_MS = 3000;
 
 export const NO_INTERNET_MESSAGE =
   'Corvana is unable to access the internet. Check your device settings and try again.';
-
-/** Goes on to the app once the network is back: the new-version message, or the first route. */
-export async function continueToApp(
-  initialisation: AppInitialisationService,
-  navigation: NavigationService,
-): Promise<void> {
-  const data = await initialisation.getAppInitialData();
-  if (data.isAppOutdated) {
-    navigation.push('/app_apen_error_screen', newVersionMessage);
-  } else {
-    navigation.replaceStack(data.initialRoute);
-  }
-}
 
 /**
  * Stands in front of the app while the device is offline: a dialog that cannot be closed, and a check

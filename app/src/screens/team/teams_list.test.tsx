@@ -138,10 +138,10 @@ describe('TeamsList', () => {
     await waitFor(() => expect(askedPages()).toEqual(['1', '2']));
     scrollToEnd();
     await waitFor(() => expect(askedPages()).toEqual(['1', '2', '3']));
-    // The overlay of the last request hides the list from queries until its reply has been handled.
-    await waitFor(() => expect(screen.queryByText('Loading...')).not.toBeOnTheScreen());
-
-    expect(screen.getByTestId('TeamListContainer').props.data).toHaveLength(20);
+    // The overlay of the last request may still hide the list from screen readers.
+    expect(screen.getByTestId('TeamListContainer', { includeHiddenElements: true }).props.data).toHaveLength(
+      20,
+    );
   });
 
   test.each([
@@ -163,13 +163,32 @@ describe('TeamsList', () => {
     expect(askedPages()).toEqual(['1']);
   });
 
-  test('a user without teams sees the heading and an empty list', async () => {
+  test('a user without teams sees the heading, an empty list and how to add the first team', async () => {
     fake.gateway.reply(page([]));
     open();
-    await waitFor(() => expect(fake.gateway.requests).toHaveLength(1));
 
+    expect(await screen.findByTestId('NoTeamsText')).toHaveTextContent(
+      'No teams yet. Tap Add Teams to register your first team.',
+    );
     expect(screen.getByTestId('MyTeamsText')).toBeOnTheScreen();
     expect(shownTeams()).toEqual([]);
+  });
+
+  test('a failed first page says so with one error dialog, and its retry asks page 1 again', async () => {
+    fake.gateway.reply({ status: 500, body: '' });
+    open();
+
+    await waitFor(() => expect(screen.getAllByText('Error!')).toHaveLength(1));
+    fireEvent.press(screen.getByText('Ok'));
+    await waitFor(() => expect(screen.queryByText('Error!')).toBeNull());
+    expect(screen.getByTestId('TeamsLoadFailed')).toHaveTextContent(/Your teams could not be loaded\./);
+    expect(screen.queryByTestId('NoTeamsText')).toBeNull();
+
+    fake.gateway.reply(page(names(1, 3)));
+    fireEvent.press(screen.getByTestId('TeamsLoadFailedRetry'));
+    await waitFor(() => expect(shownTeams()).toEqual(names(1, 3)));
+    expect(screen.queryByTestId('TeamsLoadFailed')).toBeNull();
+    expect(askedPages()).toEqual(['1', '1']);
   });
 
   test('opened anew, the list starts again at page 1', async () => {

@@ -16,6 +16,7 @@ import { NavigationService } from '@/services/navigation_service';
 import { TeamService } from '@/services/team_service';
 import { useService } from '@/services/use_service';
 import { isAtEndOfList } from '@/views/list_end';
+import { LoadFailed } from '@/views/load_failed';
 import { useNavigationMenu } from '@/views/navigation_menu';
 import { ScreenFab, ScreenFrame } from '@/views/screen_frame';
 import { useLoadAfterFirstFrame } from '@/views/use_load_after_first_frame';
@@ -46,6 +47,9 @@ export function TeamsList(_props: ScreenProps<'/teamslist'>) {
   const menu = useNavigationMenu();
   const { height: screenHeight, fontScale } = useWindowDimensions();
   const [teams, setTeams] = useState<readonly Team[]>([]);
+  // Whether the first page has been read, and whether its last try failed: an empty list means "no teams"
+  // only once a first page came back.
+  const [firstPage, setFirstPage] = useState<'loading' | 'read' | 'failed'>('loading');
   // One page at a time: reaching the end again while a page is on its way asks for nothing, since the
   // counter has not moved yet and the same page would be appended twice.
   const fetching = useRef(false);
@@ -58,7 +62,9 @@ export function TeamsList(_props: ScreenProps<'/teamslist'>) {
       fetching.current = true;
       try {
         const page = await teamService.getTeams();
-        if (isOpen() && page !== undefined && page.length > 0) {
+        if (!isOpen()) return;
+        setFirstPage((state) => (state === 'read' || page !== undefined ? 'read' : 'failed'));
+        if (page !== undefined && page.length > 0) {
           setTeams((shown) => withUnseen(shown, page));
         }
       } finally {
@@ -72,6 +78,11 @@ export function TeamsList(_props: ScreenProps<'/teamslist'>) {
     teamService.resetTeamListCurrentPage();
     return loadPage(isOpen);
   });
+
+  const retryFirstPage = useCallback(() => {
+    setFirstPage('loading');
+    void loadPage();
+  }, [loadPage]);
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -129,9 +140,27 @@ export function TeamsList(_props: ScreenProps<'/teamslist'>) {
         scrollEventThrottle={16}
         initialNumToRender={12}
         windowSize={11}
+        ListEmptyComponent={<EmptyTeams state={firstPage} onRetry={retryFirstPage} />}
       />
     </ScreenFrame>
   );
+}
+
+/** What an empty list shows: nothing while the first page is on its way, then why it is empty. */
+function EmptyTeams({ state, onRetry }: { state: 'loading' | 'read' | 'failed'; onRetry: () => void }) {
+  if (state === 'failed') {
+    return (
+      <LoadFailed message="Your teams could not be loaded." onRetry={onRetry} testID="TeamsLoadFailed" />
+    );
+  }
+  if (state === 'read') {
+    return (
+      <Text testID="NoTeamsText" style={styles.empty}>
+        No teams yet. Tap Add Teams to register your first team.
+      </Text>
+    );
+  }
+  return null;
 }
 
 function teamKey(team: Team, index: number): string {
@@ -165,4 +194,5 @@ const styles = StyleSheet.create({
   card: { marginBottom: ROW_GAP },
   cardRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   name: { fontSize: 16, marginLeft: 16, flexShrink: 1 },
+  empty: { textAlign: 'center', fontSize: 16, marginTop: 32, marginHorizontal: 24 },
 });

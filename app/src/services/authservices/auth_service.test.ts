@@ -1,3 +1,5 @@
+import { randomUUID } from 'node:crypto';
+
 import { ApiService } from '@/services/api_service';
 import { AuthService } from '@/services/authservices/auth_service';
 import { SecureStorageService } from '@/services/secure_storage_service';
@@ -28,6 +30,7 @@ beforeEach(async () => {
     { baseUrl, key: 'k' },
     {
       getDeviceId: async () => 'device',
+      newRequestKey: randomUUID,
       fetch: nodeFetch,
     },
   );

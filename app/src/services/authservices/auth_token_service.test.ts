@@ -150,6 +150,36 @@ describe('getAccesstoken', () => {
     expect(JSON.parse(store.entries.get('GoogleAuthTokens')!).idToken).toBe(token);
   });
 
+  test('a refused renewal signs out once for all requests refused together, then tells the app', async () => {
+    const signedOut = jest.fn();
+    tokens.onSignInRefused = signedOut;
+    store.entries.set('AuthProvider', 'Microsoft');
+    store.entries.set('IsLoggedIn', '1');
+    store.entries.set('MicrosoftAuthTokens', JSON.stringify(microsoftServer.tokens(-10)));
+    microsoftServer.refuseRenewals = true;
+
+    const results = await Promise.allSettled([tokens.getAccesstoken(), tokens.getAccesstoken()]);
+
+    expect(results.map((result) => result.status)).toEqual(['rejected', 'rejected']);
+    expect(signedOut).toHaveBeenCalledTimes(1);
+    expect([...store.entries.keys()]).toEqual([]);
+    expect(microsoftServer.refreshedWith).toEqual(['refresh-1']);
+    expect(await tokens.getAccesstoken()).toBeUndefined();
+  });
+
+  test('a renewal that fails otherwise keeps the sign-in', async () => {
+    const signedOut = jest.fn();
+    tokens.onSignInRefused = signedOut;
+    store.entries.set('AuthProvider', 'Microsoft');
+    const kept = microsoftServer.tokens(-10);
+    store.entries.set('MicrosoftAuthTokens', JSON.stringify(kept));
+    jest.spyOn(microsoftServer, 'refresh').mockRejectedValueOnce(new Error('Network request failed'));
+
+    await expect(tokens.getAccesstoken()).rejects.toThrow('Network request failed');
+    expect(signedOut).not.toHaveBeenCalled();
+    expect(store.entries.get('MicrosoftAuthTokens')).toBe(JSON.stringify(kept));
+  });
+
   test('an expired sign-in without a refresh token fails', async () => {
     store.entries.set('AuthProvider', 'Microsoft');
     const { refreshToken: _dropped, ...expired } = microsoftServer.tokens(-10);

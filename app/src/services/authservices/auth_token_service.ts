@@ -1,4 +1,5 @@
 import { AuthProvider } from '@/constants/auth_provider';
+import { RenewalRefused } from '@/platform/auth_session';
 import type { GoogleAuthService } from '@/services/authservices/google_auth_service';
 import type { MicrosoftAuthService, SignInArea } from '@/services/authservices/microsoft_auth_service';
 import { SecureStorageKeys, type SecureStorageService } from '@/services/secure_storage_service';
@@ -19,6 +20,10 @@ type ProviderSignIn = {
 export class AuthTokenService {
   /** The providers one can sign in with; Apple has no sign-in. */
   private readonly providers: ReadonlyMap<AuthProvider, ProviderSignIn>;
+  /** Told once the sign-in has been cleared after the provider refused to renew it. */
+  onSignInRefused: () => void = () => undefined;
+  /** The clearing after a refusal under way: requests refused together clear once. */
+  private clearing: Promise<void> | undefined;
 
   constructor(
     microsoftAuthService: MicrosoftAuthService,
@@ -42,8 +47,25 @@ export class AuthTokenService {
     return true;
   }
 
+  /** The signed-in provider's current token. A refused renewal signs the user out before it fails. */
   async getAccesstoken(): Promise<string | undefined> {
-    return (await this.signedInProvider())?.getAccessToken();
+    try {
+      return await (await this.signedInProvider())?.getAccessToken();
+    } catch (error) {
+      if (error instanceof RenewalRefused) {
+        await this.endRefusedSignIn();
+      }
+      throw error;
+    }
+  }
+
+  private endRefusedSignIn(): Promise<void> {
+    this.clearing ??= this.logout()
+      .then(() => this.onSignInRefused())
+      .finally(() => {
+        this.clearing = undefined;
+      });
+    return this.clearing;
   }
 
   async logout(): Promise<void> {

@@ -1,5 +1,6 @@
 import { DebugLog } from '@/debug_log';
 import {
+  RenewalRefused,
   storedTokensSchema,
   type AuthSessionLayer,
   type AuthorizeOutcome,
@@ -7,6 +8,7 @@ import {
   type StoredTokens,
 } from '@/platform/auth_session';
 import { systemClock, type Clock } from '@/platform/clock';
+import { exclusiveLock, type ExclusiveLock } from '@/platform/exclusive_lock';
 import type { SecureStorageKey, SecureStorageService } from '@/services/secure_storage_service';
 
 /** Tokens are renewed when less than this is left of their life, so none expires in flight. */
@@ -47,6 +49,7 @@ export class ProviderSession {
     private readonly storageKey: SecureStorageKey,
     private readonly layer: AuthSessionLayer,
     private readonly clock: Clock = systemClock,
+    private readonly lock: ExclusiveLock = exclusiveLock,
   ) {
     // The web popup has to open promptly after the user's tap, so the provider's metadata is fetched
     // ahead of the first sign-in.
@@ -137,11 +140,37 @@ export class ProviderSession {
     return result;
   }
 
-  private async performRenewal(tokens: StoredTokens): Promise<StoredTokens> {
+  /**
+   * One renewal at a time across every tab of the web app: a tab that waited for the lock finds the
+   * tokens another tab renewed meanwhile and takes them instead of using the spent refresh token.
+   */
+  private performRenewal(due: StoredTokens): Promise<StoredTokens> {
+    return this.lock(`corvana-renewal-${this.storageKey}`, async () => {
+      const stored = await this.load(true);
+      if (stored === undefined) {
+        throw new Error('Not signed in with this provider');
+      }
+      if (stored[this.bearer] !== due[this.bearer] && !this.isDue(stored)) {
+        return stored;
+      }
+      return this.refresh(stored);
+    });
+  }
+
+  private async refresh(tokens: StoredTokens): Promise<StoredTokens> {
     if (!tokens.refreshToken) {
       throw new Error('The sign-in has expired and cannot be renewed');
     }
-    const renewed = await this.layer.refresh(this.config, tokens.refreshToken);
+    let renewed: StoredTokens;
+    try {
+      renewed = await this.layer.refresh(this.config, tokens.refreshToken);
+    } catch (error) {
+      // A refused refresh token stays refused: it is dropped, so no later request tries it again.
+      if (error instanceof RenewalRefused) {
+        await this.storage.deleteItem(this.storageKey);
+      }
+      throw error;
+    }
     const merged: StoredTokens = {
       ...renewed,
       refreshToken: renewed.refreshToken ?? tokens.refreshToken,
@@ -151,8 +180,11 @@ export class ProviderSession {
     return merged;
   }
 
-  private async load(): Promise<StoredTokens | undefined> {
-    const text = await this.storage.getItem(this.storageKey);
+  /** The kept tokens; `fromStore` reads past the value held in memory. */
+  private async load(fromStore = false): Promise<StoredTokens | undefined> {
+    const text = fromStore
+      ? await this.storage.getStoredItem(this.storageKey)
+      : await this.storage.getItem(this.storageKey);
     if (text === undefined) {
       return undefined;
     }
