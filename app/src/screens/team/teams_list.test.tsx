@@ -41,7 +41,8 @@ const shownTeams = () => screen.queryAllByText(/^Team \d+$/).map((text) => text.
 
 /** A scroll of the list to its end, as the platform reports it. */
 function scrollToEnd(contentHeight = 1600, frameHeight = 600) {
-  fireEvent.scroll(screen.getByTestId('TeamListContainer'), {
+  // The overlay of a request under way hides the list from screen readers, not from the user's scroll.
+  fireEvent.scroll(screen.getByTestId('TeamListContainer', { includeHiddenElements: true }), {
     nativeEvent: {
       contentOffset: { x: 0, y: contentHeight - frameHeight },
       contentSize: { width: 400, height: contentHeight },
@@ -136,9 +137,11 @@ describe('TeamsList', () => {
 
     scrollToEnd();
     await waitFor(() => expect(askedPages()).toEqual(['1', '2']));
-    scrollToEnd();
-    await waitFor(() => expect(askedPages()).toEqual(['1', '2', '3']));
-    // The overlay of the last request may still hide the list from screen readers.
+    // An end reached while page 2 is still on its way asks for nothing: reach it again until page 3 is asked.
+    await waitFor(() => {
+      if (!askedPages().includes('3')) scrollToEnd();
+      expect(askedPages()).toEqual(['1', '2', '3']);
+    });
     expect(screen.getByTestId('TeamListContainer', { includeHiddenElements: true }).props.data).toHaveLength(
       20,
     );
