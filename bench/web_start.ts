@@ -8,15 +8,17 @@
 // 750 kbps up and 150 ms round trip, and once more unthrottled. A run ends when the login screen's
 // sign-in buttons are visible. The script prints the median and the spread of each, the bytes the
 // cold start moved, a repeat visit in the same context (what the cache saves), and the initial
-// JavaScript of index.html raw, gzip and brotli.
-import { spawn, spawnSync } from 'node:child_process';
+// JavaScript of index.html raw, gzip and brotli, with every chunk the export wrote. It then signs in as
+// the demo user (development issuer), opens a team's full assessment and, under 4x CPU slowdown, times
+// key presses and pointer presses on its sliders by the browser's Event Timing (input to next paint).
+// Last, a table puts each figure beside its budget.
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
-import { chromium, type Browser, type BrowserContext } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { startServer } from '../e2e/fixtures/server.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const webRoot = path.join(root, 'app', 'dist');
@@ -35,38 +37,6 @@ const midRangePhone: Throttling = {
   downBytesPerSecond: (1.6 * 1024 * 1024) / 8,
   upBytesPerSecond: (750 * 1024) / 8,
 };
-
-/** The reference server on a free loopback port serving the web export; resolves with its address. */
-async function startServer() {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvana-bench-web-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: path.join(root, 'server'),
-    env: {
-      ...process.env,
-      CORVANA_HOST: '127.0.0.1',
-      CORVANA_PORT: '0',
-      CORVANA_DATA_DIR: dataDir,
-      CORVANA_WEB_ROOT: webRoot,
-      CORVANA_LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const lines = readline.createInterface({ input: child.stdout });
-  const url = await new Promise<string>((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`the server stopped (${code})`)));
-    lines.on('line', (line) => {
-      const match = /Corvana is running at (\S+)/.exec(line);
-      if (match) resolve(match[1]);
-    });
-  });
-  const stop = async () => {
-    if (child.exitCode === null) {
-      await new Promise<void>((resolve) => child.once('exit', () => resolve()).kill('SIGTERM'));
-    }
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  };
-  return { url, stop };
-}
 
 type Visit = { ms: number; bytes: number };
 
@@ -130,28 +100,156 @@ function printStarts(title: string, result: { cold: Visit[]; repeat: Visit }): v
   );
 }
 
-/** The scripts index.html loads before anything shows, raw and compressed at the strongest settings. */
-function printInitialJavaScript(): void {
-  const html = fs.readFileSync(path.join(webRoot, 'index.html'), 'utf8');
-  const sources = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
-  let raw = 0;
-  let gzip = 0;
-  let brotli = 0;
-  for (const source of sources) {
-    const body = fs.readFileSync(path.join(webRoot, decodeURIComponent(source.split('?')[0])));
-    raw += body.length;
-    gzip += zlib.gzipSync(body, { level: 9 }).length;
-    brotli += zlib.brotliCompressSync(body, {
+type Sizes = { raw: number; gzip: number; brotli: number };
+
+/** A file's size raw and compressed at the strongest settings. */
+function sizesOf(file: string): Sizes {
+  const body = fs.readFileSync(file);
+  return {
+    raw: body.length,
+    gzip: zlib.gzipSync(body, { level: 9 }).length,
+    brotli: zlib.brotliCompressSync(body, {
       params: {
         [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
         [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
       },
-    }).length;
-  }
-  console.log(
-    `initial JavaScript (${sources.length} file${sources.length === 1 ? '' : 's'}): ` +
-      `${kb(raw)} raw, ${kb(gzip)} gzip, ${kb(brotli)} brotli`,
+    }).length,
+  };
+}
+
+const sizesLine = (s: Sizes) => `${kb(s.raw)} raw, ${kb(s.gzip)} gzip, ${kb(s.brotli)} brotli`;
+
+/**
+ * The scripts index.html loads before anything shows, and every other chunk of the export (each screen
+ * after the login is fetched when it first shows). Resolves with the initial scripts' brotli bytes.
+ */
+function printJavaScript(): number {
+  const html = fs.readFileSync(path.join(webRoot, 'index.html'), 'utf8');
+  const sources = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) =>
+    path.join(webRoot, decodeURIComponent(m[1].split('?')[0])),
   );
+  const initial = sources
+    .map(sizesOf)
+    .reduce((sum, s) => ({ raw: sum.raw + s.raw, gzip: sum.gzip + s.gzip, brotli: sum.brotli + s.brotli }), {
+      raw: 0,
+      gzip: 0,
+      brotli: 0,
+    });
+  console.log(
+    `\ninitial JavaScript (${sources.length} file${sources.length === 1 ? '' : 's'}): ${sizesLine(initial)}`,
+  );
+  const chunkDir = path.dirname(sources[sources.length - 1]);
+  const chunks = fs.readdirSync(chunkDir).filter((name) => name.endsWith('.js'));
+  for (const name of chunks.sort()) {
+    const file = path.join(chunkDir, name);
+    const mark = sources.includes(file) ? 'initial' : 'on demand';
+    console.log(
+      `  ${name.replace(/-[0-9a-f]{32}\.js$/, '').padEnd(24)} ${mark.padEnd(10)} ${sizesLine(sizesOf(file))}`,
+    );
+  }
+  return initial.brotli;
+}
+
+/** Presses of each kind (keys on one slider, pointer presses on the next). */
+const presses = 10;
+
+type SliderTimes = { keydown: number[]; pointerdown: number[] };
+
+/** The answer sliders of the assessment page on show. */
+const sliders = (page: Page) => page.locator('[data-testid^="Q"][data-testid$="Slider"]:visible');
+
+/** Signs the demo user in and opens the first team's full assessment, as a user would. */
+async function openFullAssessment(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  const popupOpened = page.waitForEvent('popup');
+  await page.getByTestId('Signin_Microsoft').click();
+  const popup = await popupOpened;
+  await popup.getByLabel('User name').fill('demo');
+  await popup.getByRole('button', { name: 'Sign in' }).click();
+  await popup.getByRole('button', { name: 'Continue' }).click();
+  await popup.waitForEvent('close');
+  const certifications = page.getByTestId('NoneOfTheAboveCheckbox');
+  const teams = page.getByTestId('MyTeamsText');
+  await certifications.or(teams).waitFor();
+  if (await certifications.isVisible()) {
+    await certifications.click();
+    await page.getByTestId('SubmitCertificationsBtn').click();
+    await page.getByRole('button', { name: 'Yes' }).click();
+  }
+  await page.getByTestId('TeamListContainer').locator('[data-testid$="text"]').first().click();
+  await page.getByTestId('NewAssessmentButton').first().click();
+  await page.getByTestId('NextBtn').click();
+  await page.getByTestId('FullBaselineAssessmentCard').click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await sliders(page).first().waitFor();
+}
+
+/**
+ * Input-to-next-paint of key and pointer presses on the first page's sliders under 4x CPU slowdown.
+ * Event Timing reports only inputs of 16 ms or more; a press it leaves out counts as 16 ms.
+ */
+async function sliderResponse(browser: Browser, url: string): Promise<SliderTimes> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  try {
+    await openFullAssessment(page, url);
+    await page.evaluate(() => {
+      const durations: { name: string; duration: number }[] = [];
+      (window as unknown as { sliderInputs: typeof durations }).sliderInputs = durations;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          if (entry.name === 'keydown' || entry.name === 'pointerdown') {
+            durations.push({ name: entry.name, duration: entry.duration });
+          }
+        }
+      }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: midRangePhone.cpuRate });
+    const slider = sliders(page).nth(0);
+    await slider.focus();
+    for (let i = 0; i < presses; i += 1) {
+      await page.keyboard.press(i % 2 ? 'ArrowLeft' : 'ArrowRight');
+      await page.waitForTimeout(300);
+    }
+    const second = sliders(page).nth(1);
+    const box = await second.boundingBox();
+    if (!box) throw new Error('the second slider is not on the page');
+    for (let i = 0; i < presses; i += 1) {
+      const x = box.x + box.width * (i % 2 ? 0.2 : 0.8);
+      await page.mouse.move(x, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.up();
+      await page.waitForTimeout(300);
+    }
+    await page.waitForTimeout(500);
+    const reported = await page.evaluate(
+      () => (window as unknown as { sliderInputs: { name: string; duration: number }[] }).sliderInputs,
+    );
+    const of = (name: string) => {
+      const times = reported.filter((entry) => entry.name === name).map((entry) => entry.duration);
+      return [...times, ...Array<number>(Math.max(0, presses - times.length)).fill(16)];
+    };
+    return { keydown: of('keydown'), pointerdown: of('pointerdown') };
+  } finally {
+    await context.close();
+  }
+}
+
+type Budget = { figure: string; measured: string; budget: string; met: boolean };
+
+function printBudgets(rows: Budget[]): void {
+  const head = { figure: 'figure', measured: 'measured', budget: 'budget', met: 'met' };
+  const width = (key: 'figure' | 'measured' | 'budget') =>
+    Math.max(head[key].length, ...rows.map((r) => r[key].length));
+  const line = (r: { figure: string; measured: string; budget: string; met: string }) =>
+    `| ${r.figure.padEnd(width('figure'))} | ${r.measured.padEnd(width('measured'))} | ` +
+    `${r.budget.padEnd(width('budget'))} | ${r.met.padEnd(3)} |`;
+  console.log(`\n${line(head)}`);
+  console.log(
+    `| ${'-'.repeat(width('figure'))} | ${'-'.repeat(width('measured'))} | ${'-'.repeat(width('budget'))} | --- |`,
+  );
+  for (const row of rows) console.log(line({ ...row, met: row.met ? 'yes' : 'no' }));
 }
 
 function chromiumPath(): string {
@@ -166,16 +264,54 @@ async function main(): Promise<void> {
   if (!fs.existsSync(path.join(webRoot, 'index.html'))) {
     throw new Error('no web export in app/dist: run npm run bench:web, which builds it');
   }
-  const server = await startServer();
+  const { server, stop } = await startServer();
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     console.log(`${runs} cold starts each until the sign-in buttons show, median (fastest to slowest)\n`);
-    printStarts('mid-range phone (throttled)', await coldStarts(browser, server.url, midRangePhone));
-    printStarts('unthrottled', await coldStarts(browser, server.url));
-    printInitialJavaScript();
+    const throttled = await coldStarts(browser, server.baseURL, midRangePhone);
+    printStarts('mid-range phone (throttled)', throttled);
+    printStarts('unthrottled', await coldStarts(browser, server.baseURL));
+    const initialBrotli = printJavaScript();
+    const slider = await sliderResponse(browser, server.baseURL);
+    console.log('\nslider response under 4x CPU slowdown (Event Timing, input to next paint)');
+    for (const [kind, times] of Object.entries(slider)) {
+      console.log(
+        `  ${kind.padEnd(12)} ${times.length} presses: median ${median(times)} ms, slowest ${Math.max(...times)} ms`,
+      );
+    }
+    const cold = median(throttled.cold.map((v) => v.ms));
+    printBudgets([
+      {
+        figure: 'initial JavaScript (brotli)',
+        measured: kb(initialBrotli),
+        budget: '250.0 KB',
+        met: initialBrotli <= 250 * 1024,
+      },
+      { figure: 'throttled cold start', measured: seconds(cold), budget: '2.50 s', met: cold <= 2500 },
+      {
+        figure: 'throttled repeat visit (cache)',
+        measured: `${seconds(throttled.repeat.ms)}, ${kb(throttled.repeat.bytes)}`,
+        budget: 'from the cache',
+        met: throttled.repeat.bytes < 10 * 1024,
+      },
+      ...Object.entries(slider).flatMap(([kind, times]) => [
+        {
+          figure: `slider ${kind} (median)`,
+          measured: `${median(times)} ms`,
+          budget: '50 ms',
+          met: median(times) <= 50,
+        },
+        {
+          figure: `slider ${kind} (slowest)`,
+          measured: `${Math.max(...times)} ms`,
+          budget: '50 ms',
+          met: Math.max(...times) <= 50,
+        },
+      ]),
+    ]);
   } finally {
     await browser.close();
-    await server.stop();
+    await stop();
   }
 }
 

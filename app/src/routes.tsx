@@ -4,23 +4,24 @@ import type { ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import '@/locale';
 import { DIALOG_ROUTE, PAGE_ROUTE, type RootStackParamList, type RouteName } from '@/route_types';
-import { Assesment } from '@/screens/assesment/assesment';
-import { QuickAssesment } from '@/screens/assesment/quick_assesment';
-import { AssessmentHistory } from '@/screens/assesment/assessment_history';
-import { AssessmentResults } from '@/screens/assesment/assessment_results';
 import { Login } from '@/screens/auth/login';
-import { SigningScreen } from '@/screens/auth/signing_screen';
-import { Dashboard } from '@/screens/dashboard/dashboard';
-import { ImprovementChallenge } from '@/screens/improvement_challenge/improvement_challenge';
-import { MyGoals } from '@/screens/improvement_challenge/my_goals';
-import { NewsDetails } from '@/screens/news/news_details';
-import { NewsTimeline } from '@/screens/news/news_timeline';
 import { NetworkDisconnectedScreen } from '@/screens/other/network_disconnected_screen';
-import { TeamData } from '@/screens/team/team_data';
-import { TeamsList } from '@/screens/team/teams_list';
-import { UserCertifications } from '@/screens/user/user_certifications';
+import {
+  Assesment,
+  AssessmentHistory,
+  AssessmentResults,
+  Dashboard,
+  ImprovementChallenge,
+  MyGoals,
+  NewsDetails,
+  NewsTimeline,
+  QuickAssesment,
+  SigningScreen,
+  TeamData,
+  TeamsList,
+  UserCertifications,
+} from '@/screens/screens';
 import { NavigationService } from '@/services/navigation_service';
 import { useService } from '@/services/use_service';
 import { AppTheme } from '@/theme';
