@@ -22,7 +22,7 @@ export async function openTeam(page: Page, name: string): Promise<void> {
 
 /**
  * From a team's dashboard: "New Assessment", on through the team's form as it stands, and the full
- * assessment chosen in the type dialog; ends on the first page of questions.
+ * assessment chosen from the keyboard in the type dialog; ends on the first page of questions.
  */
 export async function startFullAssessment(page: Page, visit: ScreenVisit = noVisit): Promise<void> {
   await page.getByTestId('NewAssessmentButton').last().click();
@@ -32,8 +32,23 @@ export async function startFullAssessment(page: Page, visit: ScreenVisit = noVis
   const title = page.getByText('Assessment Type', { exact: true });
   await expect(title).toBeVisible();
   await visit('assessment type dialog');
+  // The cards are chosen from the keyboard: Tab from the quick card, then Space, Shift+Tab and Enter back
+  // and forth, and Space again on the full one.
+  const quick = page.getByRole('radio', { name: 'Quick Assessment' });
   const full = page.getByRole('radio', { name: 'Full Baseline Assessment' });
-  await full.click();
+  await quick.click();
+  await expect(quick).toHaveAttribute('aria-checked', 'true');
+  await page.keyboard.press('Tab');
+  await expect(full).toBeFocused();
+  await page.keyboard.press('Space');
+  await expect(full).toHaveAttribute('aria-checked', 'true');
+  await expect(quick).toHaveAttribute('aria-checked', 'false');
+  await page.keyboard.press('Shift+Tab');
+  await expect(quick).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(quick).toHaveAttribute('aria-checked', 'true');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Space');
   await expect(full).toHaveAttribute('aria-checked', 'true');
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect(title).toHaveCount(0);

@@ -31,6 +31,8 @@ test('the road of one assessment: sign-in, the assessment, its result, a goal, t
   await signInAsDemo(page);
   await visit('teams');
   const result = await assessTeamInFull(page, 'Ravens', [2, 4, 3, 5], visit);
+  // A new result names the program of the team's form.
+  await expect(page.getByTestId('programNameText').last()).toHaveText('Payments Platform');
   await visit('result');
 
   await page.getByRole('button', { name: 'Create Improvement action' }).click();

@@ -1,9 +1,14 @@
-import { useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Card, Dialog, Icon, Portal, Text } from 'react-native-paper';
+import { useState, type ComponentType } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View, type PressableProps } from 'react-native';
+import { Button, Dialog, Icon, Portal, Text, useTheme } from 'react-native-paper';
 
 import type { NavigationService } from '@/services/navigation_service';
 import { FixedColors } from '@/theme';
+
+type KeyEvent = { key: string; preventDefault(): void };
+
+/** react-native-web hands a pressable's key events to it; React Native's own types do not know them. */
+const KeyPressable = Pressable as ComponentType<PressableProps & { onKeyDown?: (event: KeyEvent) => void }>;
 
 export type AssessmentTypeDialogOptions = {
   /** The choice shown first: true for the quick assessment. */
@@ -22,6 +27,7 @@ export function showAssessmentTypeDialog(
   return navigation.showDialog(function AssessmentTypeDialog({ close }) {
     const [quick, setQuick] = useState(quickChosen);
     const { width: screenWidth } = useWindowDimensions();
+    const theme = useTheme();
     const choose = (value: boolean) => {
       setQuick(value);
       onChoose(value);
@@ -29,16 +35,25 @@ export function showAssessmentTypeDialog(
     const option = (value: boolean, title: string, testID: string) => {
       const chosen = quick === value;
       return (
-        <Card
+        // The whole card is the one control: focus, press, role and checked state sit on the same element,
+        // so Tab reaches it and Enter or Space chooses it (on the web only Enter presses a radio by itself).
+        <KeyPressable
           testID={testID}
           onPress={() => choose(value)}
-          accessibilityRole="radio"
-          accessibilityState={{ checked: chosen }}
+          onKeyDown={(event) => {
+            if (event.key !== ' ') return;
+            event.preventDefault();
+            choose(value);
+          }}
+          role="radio"
+          aria-label={title}
           aria-checked={chosen}
+          accessibilityState={{ checked: chosen }}
           style={[
             styles.card,
             {
               width: screenWidth * 0.9,
+              backgroundColor: theme.colors.elevation.level1,
               borderColor: chosen ? FixedColors.chosen : FixedColors.unchosenFrame,
             },
           ]}
@@ -47,14 +62,14 @@ export function showAssessmentTypeDialog(
             <Text style={styles.cardTitle}>{title}</Text>
             {chosen && <Icon source="check" size={24} color={FixedColors.chosenMark} />}
           </View>
-        </Card>
+        </KeyPressable>
       );
     };
     return (
       <Portal>
         <Dialog visible dismissable onDismiss={close} style={{ marginHorizontal: screenWidth * 0.025 }}>
           <Dialog.Title>Assessment Type</Dialog.Title>
-          <Dialog.Content style={styles.content}>
+          <Dialog.Content style={styles.content} role="radiogroup">
             {option(true, 'Quick Assessment', 'QuickAssessmentCard')}
             {option(false, 'Full Baseline Assessment', 'FullBaselineAssessmentCard')}
           </Dialog.Content>

@@ -281,18 +281,17 @@ describe('the assessment-type dialog of a team that may take a quick assessment'
       { teamId: 42, isNew: false },
       { ...otters, isQuickAssessmentEnabled: true },
     );
-    const checked = (testID: string) =>
-      screen.getByTestId(`${testID}-container`).props.accessibilityState?.checked;
+    const checked = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.checked;
 
     await press('NextBtn');
     expect(screen.getByText('Assessment Type')).toBeOnTheScreen();
     expect(checked('QuickAssessmentCard')).toBe(true);
     expect(checked('FullBaselineAssessmentCard')).toBe(false);
-    expect(screen.getByTestId('QuickAssessmentCard-container')).toHaveStyle({
+    expect(screen.getByTestId('QuickAssessmentCard')).toHaveStyle({
       borderColor: '#2196F3',
       borderWidth: 2,
     });
-    expect(screen.getByTestId('FullBaselineAssessmentCard-container')).toHaveStyle({
+    expect(screen.getByTestId('FullBaselineAssessmentCard')).toHaveStyle({
       borderColor: '#FFFFFF',
     });
     await act(async () => fireEvent.press(screen.getByText('Continue')));
@@ -318,6 +317,24 @@ describe('the assessment-type dialog of a team that may take a quick assessment'
     await waitFor(() => expect(screen.queryByText('Assessment Type')).toBeNull());
     expect(stack()).toEqual(['/teamslist', '/teaminfo']);
     expect(assessments).toHaveLength(2);
+  });
+
+  test('each card is one radio control that Space chooses and other keys leave alone', async () => {
+    await openForm({ teamId: 42, isNew: false }, { ...otters, isQuickAssessmentEnabled: true });
+    await press('NextBtn');
+    const full = screen.getByRole('radio', { name: 'Full Baseline Assessment' });
+    expect(full.props.testID).toBe('FullBaselineAssessmentCard');
+    const key = (name: string) => {
+      const preventDefault = jest.fn();
+      act(() => fireEvent(full, 'keyDown', { key: name, preventDefault }));
+      return preventDefault;
+    };
+
+    expect(key('Tab')).not.toHaveBeenCalled();
+    expect(screen.getByRole('radio', { name: 'Quick Assessment' })).toBeChecked();
+    expect(key(' ')).toHaveBeenCalled();
+    expect(screen.getByRole('radio', { name: 'Full Baseline Assessment' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Quick Assessment' })).not.toBeChecked();
   });
 });
 
