@@ -1,6 +1,7 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { fullFont, writeIconFontSubset } = require('./bundling/icon_font_subset');
+const { writeReportFiles } = require('./bundling/report_files');
 
 // Expo's tree shaking for production exports, so the bundle carries only the exports the app uses.
 // The CLI reads these after loading this file; a value set in the environment still wins.
@@ -32,6 +33,7 @@ function redirecting(iconFontSubset) {
 }
 
 module.exports = async () => {
+  writeReportFiles(__dirname);
   config.resolver.resolveRequest = redirecting(await writeIconFontSubset(__dirname));
   return config;
 };

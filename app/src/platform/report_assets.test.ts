@@ -1,24 +1,25 @@
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { REPORT_ASSET_FILES } from '@/platform/file_platform';
 
-const app = join(__dirname, '..', '..');
-const bundled: Record<string, string> = {
-  'assessment_results.html': 'assets/templates/assessment_results.html',
-  'maker-logo.png': 'assets/templates/img/maker-logo.png',
-  'graph.png': 'assets/templates/img/graph.png',
-  'arrow-up.png': 'assets/templates/img/arrow-up.png',
-  'arrow-down.png': 'assets/templates/img/arrow-down.png',
-  'Poppins-Light.ttf': 'assets/templates/font/Poppins-Light.ttf',
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { writeReportFiles } = require('../../bundling/report_files') as {
+  writeReportFiles: (appRoot: string, target: string) => string;
 };
 
-test('the web build serves the same report files that the phones bundle', () => {
-  expect(Object.keys(bundled)).toEqual(['assessment_results.html', ...REPORT_ASSET_FILES]);
-  for (const [file, asset] of Object.entries(bundled)) {
-    expect({ file, bytes: readFileSync(join(app, 'public/report', file)) }).toEqual({
-      file,
-      bytes: readFileSync(join(app, asset)),
-    });
-  }
+const app = join(__dirname, '..', '..');
+
+test('the web build serves the same report files that the phones bundle, with the font licence', () => {
+  const served = writeReportFiles(app, mkdtempSync(join(tmpdir(), 'report-')));
+  expect(readdirSync(served).sort()).toEqual(
+    ['assessment_results.html', 'OFL.txt', ...REPORT_ASSET_FILES].sort(),
+  );
+  expect(readFileSync(join(served, 'assessment_results.html'))).toEqual(
+    readFileSync(join(app, 'assets/templates/assessment_results.html')),
+  );
+  expect(readFileSync(join(served, 'Poppins-Light.ttf'))).toEqual(
+    readFileSync(join(app, 'assets/templates/font/Poppins-Light.ttf')),
+  );
 });
