@@ -25,7 +25,7 @@ export type BottomBarItemProps = {
   lines: readonly string[];
   onPress: () => void;
   testID?: string;
-  /** Said by screen readers; the lines joined when not given. */
+  /** Said by screen readers; the lines joined (blank ones keep the bars' items level) when not given. */
   label?: string;
   fontSize?: number;
 };
@@ -38,7 +38,7 @@ export function BottomBarItem({ icon, lines, onPress, testID, label, fontSize = 
       testID={testID}
       onPress={onPress}
       role="button"
-      accessibilityLabel={label ?? lines.join(' ')}
+      accessibilityLabel={label ?? lines.join(' ').trim()}
       style={({ pressed, focused }: { pressed: boolean; focused?: boolean }) => [
         styles.item,
         (pressed || focused) && styles.itemActive,

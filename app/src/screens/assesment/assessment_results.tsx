@@ -1,9 +1,8 @@
 import { usePreventRemove } from '@react-navigation/native';
 import { format } from 'date-fns/format';
-import { useRef, useState, type ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import badge from '@assets/images/badge.png';
 import { DebugLog } from '@/debug_log';
@@ -22,6 +21,7 @@ import { NavigationService } from '@/services/navigation_service';
 import { useService } from '@/services/use_service';
 import { AppTheme, useAppColors } from '@/theme';
 import { AlertDialog } from '@/views/alert_dialog';
+import { BottomBar, BottomBarItem } from '@/views/bottom_bar';
 import { DecorativeIcon } from '@/views/decorative_icon';
 import { ErrorPopupCommon } from '@/views/error_popup_common';
 import { LoadingIndicator } from '@/views/loading_indicator';
@@ -176,6 +176,7 @@ export function AssessmentResults({
             <BottomBarItem
               icon="home"
               testID="ReturnToDashboardIcon"
+              fontSize={11}
               lines={['Return to', 'Dashboard', ' ']}
               onPress={openDashboard}
             />
@@ -183,6 +184,7 @@ export function AssessmentResults({
               <BottomBarItem
                 icon="chart-line"
                 testID="CreateImprovementIcon"
+                fontSize={11}
                 lines={['Create', 'Improvement', 'action']}
                 onPress={() =>
                   navigation.push('/improvement_challenge', improvementArguments(shown.teamId, shown.result))
@@ -192,6 +194,7 @@ export function AssessmentResults({
             <BottomBarItem
               icon="share-variant"
               testID="ShareIcon"
+              fontSize={11}
               lines={['Share', ' ', ' ']}
               onPress={share}
             />
@@ -269,47 +272,6 @@ function ResultCards({ shown, texts, factorService }: ResultCardsProps) {
   );
 }
 
-function BottomBar({ children }: { children: ReactNode }) {
-  const colors = useAppColors();
-  const { bottom } = useSafeAreaInsets();
-  return (
-    <View style={[styles.bar, { backgroundColor: colors.bottomBar, paddingBottom: bottom }]} role="toolbar">
-      {children}
-    </View>
-  );
-}
-
-type BottomBarItemProps = {
-  icon: string;
-  testID: string;
-  lines: [string, string, string];
-  onPress: () => void;
-};
-
-function BottomBarItem({ icon, testID, lines, onPress }: BottomBarItemProps) {
-  const colors = useAppColors();
-  return (
-    <Pressable
-      onPress={onPress}
-      role="button"
-      accessibilityLabel={lines.join(' ').trim()}
-      style={({ pressed, focused }: { pressed: boolean; focused?: boolean }) => [
-        styles.item,
-        (pressed || focused) && styles.itemActive,
-      ]}
-    >
-      <View testID={testID}>
-        <DecorativeIcon source={icon} size={24} color={colors.onBottomBar} />
-      </View>
-      {lines.map((line, index) => (
-        <Text key={index} style={[styles.itemLabel, { color: colors.onBottomBar }]}>
-          {line}
-        </Text>
-      ))}
-    </Pressable>
-  );
-}
-
 type AchievedGoalsDialogProps = {
   codes: readonly string[];
   texts: ConfigurationTextService;
@@ -356,10 +318,6 @@ function AchievedGoalsDialog({ codes, texts, close }: AchievedGoalsDialogProps) 
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 20 },
-  bar: { flexDirection: 'row', justifyContent: 'space-around' },
-  item: { flex: 1, alignItems: 'center', paddingTop: 6, paddingBottom: 2 },
-  itemActive: { opacity: 0.7 },
-  itemLabel: { fontSize: 11, lineHeight: 13 },
   dialogTitle: { flexDirection: 'row', alignItems: 'center' },
   badge: { width: 80, height: 80, marginRight: 12 },
   goalRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
