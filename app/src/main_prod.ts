@@ -1,9 +1,7 @@
 import { registerRootComponent } from 'expo';
 
-import { MyApp } from '@/my_app';
-import { setupServiceLocator } from '@/app_services';
+import { AppEntry } from '@/app_entry';
 import { acceptJsAnimationDriver } from '@/platform/animation_driver';
 
 acceptJsAnimationDriver();
-setupServiceLocator();
-registerRootComponent(MyApp);
+registerRootComponent(AppEntry);

@@ -1,11 +1,8 @@
-import { useContext, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, PaperProvider, Text } from 'react-native-paper';
-import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { useContext, useEffect, useState, type ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DebugLog } from '@/debug_log';
 import { newVersionMessage, signInFailedMessage } from '@/models/shared/start_up_message';
-import { completeAuthRedirect } from '@/platform/auth_session';
 import { followBrowserBack } from '@/platform/browser_history';
 import { loadIconFonts } from '@/platform/icon_fonts';
 import { lockPortrait } from '@/platform/orientation';
@@ -18,7 +15,7 @@ import { NetworkConnectivityService } from '@/services/network_connectivity_serv
 import type { ServiceRegistry } from '@/services/service_locator';
 import { ServiceRegistryContext } from '@/services/use_service';
 import { getSettings } from '@/settings';
-import { Palette } from '@/theme';
+import { StartUpFailure, StartUpProgress } from '@/views/start_up_views';
 
 type AppState =
   { phase: 'initialising' } | { phase: 'failed'; error: string } | { phase: 'running'; routes: RoutesProps };
@@ -50,56 +47,36 @@ export async function _intializeData(registry: ServiceRegistry): Promise<RoutesP
   return { initialRoute, errorTitle: ' ', errorMessage: '', showUserCode: false, showDownloadButton: false };
 }
 
+export type MyAppProps = {
+  /** What shows while the start-up runs, in place of the progress ring (the web's early login). */
+  startUpView?: ReactNode;
+};
+
 /** The app root: portrait only, a grey status bar, a progress view during start-up, then the navigator. */
-export function MyApp() {
+export function MyApp({ startUpView }: MyAppProps) {
   const registry = useContext(ServiceRegistryContext);
   const [state, setState] = useState<AppState>({ phase: 'initialising' });
-  // On the web the sign-in popup returns to this app's redirect page; that page only hands the result
-  // to the window that opened it, which then closes the popup. The app must not start there.
-  const [isAuthRedirect] = useState(completeAuthRedirect);
 
   useEffect(() => {
-    if (isAuthRedirect) {
-      return undefined;
-    }
     const navigation = registry.get(NavigationService);
     return followBrowserBack(() => navigation.back());
-  }, [registry, isAuthRedirect]);
+  }, [registry]);
 
   useEffect(() => {
-    if (isAuthRedirect) {
-      return;
-    }
     void lockPortrait();
     _intializeData(registry).then(
       (routes) => setState({ phase: 'running', routes }),
       (error: unknown) =>
         setState({ phase: 'failed', error: error instanceof Error ? error.message : String(error) }),
     );
-  }, [registry, isAuthRedirect]);
+  }, [registry]);
 
   return (
     <SafeAreaProvider>
       {state.phase === 'running' && <Routes {...state.routes} />}
-      {state.phase === 'initialising' && (
-        <View style={styles.progress} testID="AppInitialising">
-          <ActivityIndicator size={40} />
-        </View>
-      )}
-      {state.phase === 'failed' && (
-        <PaperProvider>
-          <SafeAreaView style={styles.failure}>
-            <Text variant="titleMedium">App initialisation error</Text>
-            <Text>{state.error}</Text>
-          </SafeAreaView>
-        </PaperProvider>
-      )}
+      {state.phase === 'initialising' && (startUpView ?? <StartUpProgress />)}
+      {state.phase === 'failed' && <StartUpFailure error={state.error} />}
       <AppStatusBar />
     </SafeAreaProvider>
   );
 }
-
-const styles = StyleSheet.create({
-  progress: { flex: 1, backgroundColor: Palette.white, alignItems: 'center', justifyContent: 'center' },
-  failure: { flex: 1, padding: 16, gap: 8 },
-});

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { NavigationThemes } from '@/navigation_theme';
 import { DIALOG_ROUTE, PAGE_ROUTE, type RootStackParamList, type RouteName } from '@/route_types';
 import { Login } from '@/screens/auth/login';
 import { NetworkDisconnectedScreen } from '@/screens/other/network_disconnected_screen';
@@ -93,7 +94,7 @@ export function NavigatorHost({ initialRoute, children }: NavigatorHostProps) {
     <PaperProvider theme={dark ? AppTheme.darkTheme : AppTheme.theme} settings={{ icon: AppIcon }}>
       <NavigationContainer
         ref={navigation.navigatorKey}
-        theme={dark ? AppTheme.navigationDarkTheme : AppTheme.navigationTheme}
+        theme={dark ? NavigationThemes.dark : NavigationThemes.light}
         documentTitle={pageTitle}
       >
         <Stack.Navigator

@@ -1,3 +1,4 @@
+import { NavigationThemes } from '@/navigation_theme';
 import { _getColorFromHex, AppTheme } from '@/theme';
 
 describe('_getColorFromHex', () => {
@@ -17,6 +18,6 @@ describe('_getColorFromHex', () => {
 test('the dark theme has a black canvas', () => {
   expect(AppTheme.darkTheme.dark).toBe(true);
   expect(AppTheme.darkTheme.colors.background).toBe('#000000');
-  expect(AppTheme.navigationDarkTheme.colors.background).toBe('#000000');
-  expect(AppTheme.navigationDarkTheme.fonts).toBeDefined();
+  expect(NavigationThemes.dark.colors.background).toBe('#000000');
+  expect(NavigationThemes.dark.fonts).toBeDefined();
 });

@@ -1,15 +1,4 @@
-import {
-  DarkTheme as NavigationDarkTheme,
-  DefaultTheme as NavigationLightTheme,
-} from '@react-navigation/native';
-import type { Theme as NavigationTheme } from '@react-navigation/native';
-import {
-  adaptNavigationTheme,
-  MD3DarkTheme,
-  MD3LightTheme,
-  useTheme,
-  type MD3Theme,
-} from 'react-native-paper';
+import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
 import { DarkModeService } from '@/services/dark_mode_service';
 import { useService } from '@/services/use_service';
@@ -44,26 +33,9 @@ const darkTheme: MD3Theme = {
   colors: { ...MD3DarkTheme.colors, background: BLACK, surface: BLACK },
 };
 
-const adapted = adaptNavigationTheme({
-  reactNavigationLight: NavigationLightTheme,
-  reactNavigationDark: NavigationDarkTheme,
-  materialLight: MD3LightTheme,
-  materialDark: darkTheme,
-});
-
-/** React Navigation 7 requires `fonts`, which the adapted themes do not always carry. */
-const navigationLightTheme: NavigationTheme = { ...adapted.LightTheme, fonts: NavigationLightTheme.fonts };
-const navigationDarkTheme: NavigationTheme = {
-  ...adapted.DarkTheme,
-  colors: { ...adapted.DarkTheme.colors, card: BLACK },
-  fonts: NavigationDarkTheme.fonts,
-};
-
 export class AppTheme {
   static readonly theme: MD3Theme = MD3LightTheme;
   static readonly darkTheme: MD3Theme = darkTheme;
-  static readonly navigationTheme = navigationLightTheme;
-  static readonly navigationDarkTheme = navigationDarkTheme;
 
   static readonly lightblue = _getColorFromHex('#43c0f6');
   static readonly yellow = _getColorFromHex('#f5ce28');

@@ -1,4 +1,6 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures/server.js';
+import { consoleProblems } from '../support/app_checks.js';
 import { signIn } from '../support/sign_in.js';
 
 test('offline at launch shows the no-internet screen, and going online continues by itself', async ({
@@ -62,4 +64,51 @@ test.describe('with a published version other than the app’s', () => {
     await expect(page.getByTestId('DownloadNowBtn')).toBeVisible();
     await expect(page.getByTestId('AppBarTitle')).toHaveCount(0);
   });
+});
+
+/** Holds back the app's code (the chunk after the first one) until the returned function is called. */
+async function holdAppCode(page: Page): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/web/full_app-*.js', async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+test('the login shows before the app’s code has arrived, and a tap on it then signs in', async ({ page }) => {
+  const problems = consoleProblems(page);
+  const release = await holdAppCode(page);
+  await page.goto('/', { waitUntil: 'commit' });
+
+  await expect(page.getByTestId('Signin_Google')).toBeVisible();
+  await expect(page).toHaveTitle('Sign in');
+  await page.getByTestId('Signin_Google').click();
+  await expect(page.getByTestId('Signin_Google').getByRole('progressbar')).toBeVisible();
+
+  const popupOpened = page.waitForEvent('popup');
+  release();
+  const popup = await popupOpened;
+  await popup.getByLabel('User name').fill('hana');
+  await popup.getByRole('button', { name: 'Sign in' }).click();
+  await popup.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByTestId('NoneOfTheAboveCheckbox')).toBeVisible();
+  expect(problems).toEqual([]);
+});
+
+test('a signed-in user sees the start-up view, never the login, while the app’s code arrives', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await signIn(page, 'Microsoft', 'ivan');
+  await expect(page.getByTestId('NoneOfTheAboveCheckbox')).toBeVisible();
+
+  const release = await holdAppCode(page);
+  await page.reload({ waitUntil: 'commit' });
+  await expect(page.getByTestId('AppInitialising')).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('Signin_Microsoft')).toHaveCount(0);
+  release();
+  await expect(page.getByTestId('NoneOfTheAboveCheckbox')).toBeVisible();
 });

@@ -1,5 +1,4 @@
 import * as AuthSession from 'expo-auth-session';
-import * as WebBrowser from 'expo-web-browser';
 import { z } from 'zod';
 
 /** The provider refused to renew the sign-in ("invalid_grant"): only a new interactive sign-in helps. */
@@ -140,12 +139,3 @@ export const authSessionLayer: AuthSessionLayer = {
     }
   },
 };
-
-/**
- * On the web the provider returns to the redirect page in the sign-in popup; this hands the result to
- * the window that opened it (which then closes the popup). True when this page is that redirect page,
- * in which case the app itself must not start.
- */
-export function completeAuthRedirect(): boolean {
-  return WebBrowser.maybeCompleteAuthSession().type === 'success';
-}

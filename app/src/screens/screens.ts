@@ -1,4 +1,5 @@
-// The screens after the login, linked into the app's one bundle (the web build fetches them on demand).
+// The screens after the login. On the web they arrive with the rest of the app, in the chunk that loads
+// while the login screen shows.
 export { Assesment } from '@/screens/assesment/assesment';
 export { QuickAssesment } from '@/screens/assesment/quick_assesment';
 export { AssessmentHistory } from '@/screens/assesment/assessment_history';

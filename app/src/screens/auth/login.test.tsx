@@ -3,6 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { AuthProvider } from '@/constants/auth_provider';
 import type { ScreenProps } from '@/route_types';
+import { pendingSignIn } from '@/screens/auth/pending_sign_in';
 import type { ServiceRegistry } from '@/services/service_locator';
 import { registerTestPlatform } from '@test/platform_fakes';
 import { renderApp } from '@test/render';
@@ -64,5 +65,20 @@ describe('Login', () => {
       '/login',
       '/signing',
     ]);
+  });
+
+  test('a sign-in asked for before the screen opened runs once it opens, and only once', async () => {
+    pendingSignIn.request(AuthProvider.Google);
+    const { navigation } = renderApp({
+      standIns: { '/signing': Signing },
+      register: installedVersion('1.0.7'),
+    });
+
+    expect(await screen.findByText('Signing in with Google')).toBeOnTheScreen();
+    expect(navigation.navigatorKey.getRootState()?.routes.map((route) => route.name)).toEqual([
+      '/login',
+      '/signing',
+    ]);
+    expect(pendingSignIn.take()).toBeUndefined();
   });
 });

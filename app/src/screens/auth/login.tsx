@@ -1,123 +1,46 @@
 import { useState } from 'react';
-import { Image, StyleSheet, useWindowDimensions, View, type ImageSourcePropType } from 'react-native';
-import { Button, Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
-import corvanaLogoBlack from '@assets/images/corvana-logo-black.png';
-import corvanaLogoWhite from '@assets/images/corvana-logo-white.png';
-import googleIcon from '@assets/images/google_icon.png';
-import makerLogoBlack from '@assets/images/maker-logo-black.png';
-import makerLogoWhite from '@assets/images/maker-logo-white.png';
-import microsoftIcon from '@assets/images/microsoft_icon.png';
-import { AuthProvider } from '@/constants/auth_provider';
+import type { AuthProvider } from '@/constants/auth_provider';
+import { pendingSignIn } from '@/screens/auth/pending_sign_in';
+import { LoginView } from '@/screens/auth/login_view';
 import { AppVersionService } from '@/services/app_version_service';
 import { SIGN_IN_EXPIRED_MESSAGE, SignInExpiry } from '@/services/authservices/sign_in_expiry';
 import { NavigationService } from '@/services/navigation_service';
 import { useService } from '@/services/use_service';
-import { useAppColors } from '@/theme';
 import { useDarkMode } from '@/views/input_controlls/use_dark_mode';
 import { ScreenFrame } from '@/views/screen_frame';
 import { useLoadAfterFirstFrame } from '@/views/use_load_after_first_frame';
-
-const images = {
-  maker: { white: makerLogoWhite, black: makerLogoBlack },
-  corvana: { white: corvanaLogoWhite, black: corvanaLogoBlack },
-};
 
 /** The sign-in choice: the logos, the product name and one button per sign-in provider. */
 export function Login() {
   const navigation = useService(NavigationService);
   const versionService = useService(AppVersionService);
   const isDark = useDarkMode();
-  const colors = useAppColors();
-  const { width } = useWindowDimensions();
   const [version, setVersion] = useState('');
   const expiry = useService(SignInExpiry);
   const [expired] = useState(() => expiry.noticePending);
 
+  const signIn = (provider: AuthProvider) => {
+    expiry.dismissNotice();
+    navigation.push('/signing', provider);
+  };
+
+  // After the first frame the navigator is ready for a sign-in asked for before this screen opened.
   useLoadAfterFirstFrame(async (isOpen) => {
+    const waiting = pendingSignIn.take();
+    if (waiting !== undefined) signIn(waiting);
     const installed = await versionService.getAppVersion();
     if (isOpen()) setVersion(installed);
   });
 
-  const variant = isDark ? 'white' : 'black';
-  const textColor = colors.text;
-  const labelColor = colors.brandText;
-
-  const signInButton = (provider: AuthProvider, label: string, testID: string, icon: ImageSourcePropType) => (
-    <Button
-      testID={testID}
-      mode="elevated"
-      buttonColor={colors.signInButton}
-      textColor={labelColor}
-      style={[styles.signInButton, { width: width * 0.75 }]}
-      contentStyle={styles.signInContent}
-      labelStyle={styles.signInLabel}
-      icon={() => <Image testID="Microsoft_Icon" source={icon} style={styles.icon} />}
-      onPress={() => {
-        expiry.dismissNotice();
-        navigation.push('/signing', provider);
-      }}
-    >
-      {label}
-    </Button>
-  );
-
   return (
     <ScreenFrame title="Corvana" pageTitle="Sign in" appBar="none">
-      <SafeAreaView style={styles.safeArea}>
-        <View style={styles.column}>
-          <Image testID="CorvanaLogo" aria-hidden source={images.maker[variant]} style={styles.makerLogo} />
-          <View style={styles.nameRow}>
-            <Image
-              testID="CorvanaLogo"
-              aria-hidden
-              source={images.corvana[variant]}
-              style={styles.productLogo}
-            />
-            <Text testID="Corvana_Text" style={[styles.name, { color: textColor }]}>
-              Corvana
-            </Text>
-            <Text testID="Registered_Trademark" style={[styles.mark, { color: textColor }]}>
-              ®
-            </Text>
-          </View>
-          <View style={styles.buttons}>
-            {expired && (
-              <Text testID="SignInExpiredText" role="alert" style={[styles.notice, { color: textColor }]}>
-                {SIGN_IN_EXPIRED_MESSAGE}
-              </Text>
-            )}
-            {signInButton(
-              AuthProvider.Microsoft,
-              'Sign in with Microsoft',
-              'Signin_Microsoft',
-              microsoftIcon,
-            )}
-            {signInButton(AuthProvider.Google, 'Sign in with Google', 'Signin_Google', googleIcon)}
-          </View>
-          <Text testID="app_version" style={[styles.version, { color: labelColor }]}>
-            V{version}
-          </Text>
-        </View>
-      </SafeAreaView>
+      <LoginView
+        isDark={isDark}
+        version={version}
+        notice={expired ? SIGN_IN_EXPIRED_MESSAGE : undefined}
+        onSignIn={signIn}
+      />
     </ScreenFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  safeArea: { flex: 1 },
-  column: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly' },
-  makerLogo: { height: 70, aspectRatio: 3, resizeMode: 'contain' },
-  nameRow: { flexDirection: 'row', alignItems: 'center' },
-  productLogo: { width: 50, height: 50, marginRight: 18 },
-  name: { fontSize: 40, lineHeight: 48, fontWeight: '800' },
-  mark: { fontSize: 25, lineHeight: 30, fontWeight: '600', alignSelf: 'flex-start' },
-  buttons: { alignItems: 'center', gap: 20 },
-  signInButton: { borderRadius: 8 },
-  notice: { fontSize: 16, textAlign: 'center', marginHorizontal: 24 },
-  signInContent: { height: 52 },
-  signInLabel: { fontSize: 18, lineHeight: 24, fontWeight: '600' },
-  icon: { width: 21, height: 21 },
-  version: { fontSize: 15, fontWeight: '600' },
-});
