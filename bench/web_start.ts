@@ -158,8 +158,8 @@ type SliderTimes = { keydown: number[]; pointerdown: number[] };
 /** The answer sliders of the assessment page on show. */
 const sliders = (page: Page) => page.locator('[data-testid^="Q"][data-testid$="Slider"]:visible');
 
-/** Signs the demo user in and opens the first team's full assessment, as a user would. */
-async function openFullAssessment(page: Page, url: string): Promise<void> {
+/** Signs the demo user in as a user would, up to the teams list. */
+async function signInAsDemo(page: Page, url: string): Promise<void> {
   await page.goto(url);
   const popupOpened = page.waitForEvent('popup');
   await page.getByTestId('Signin_Microsoft').click();
@@ -176,13 +176,45 @@ async function openFullAssessment(page: Page, url: string): Promise<void> {
     await page.getByTestId('SubmitCertificationsBtn').click();
     await page.getByRole('button', { name: 'Yes' }).click();
   }
-  await page.getByTestId('TeamListContainer').locator('[data-testid$="text"]').first().click();
+  await teams.waitFor();
+}
+
+const teamRows = (page: Page) => page.getByTestId('TeamListContainer').locator('[data-testid$="text"]');
+
+/** Signs the demo user in and opens the first team's full assessment, as a user would. */
+async function openFullAssessment(page: Page, url: string): Promise<void> {
+  await signInAsDemo(page, url);
+  await teamRows(page).first().click();
   await page.getByTestId('NewAssessmentButton').first().click();
   await page.getByTestId('NextBtn').click();
   await page.getByTestId('FullBaselineAssessmentCard').click();
   await page.getByRole('button', { name: 'Continue' }).click();
   await sliders(page).first().waitFor();
 }
+
+/** Starts collecting the Event Timing entries of the given input kinds (16 ms and longer) in `page`. */
+async function observeInputs(page: Page, kinds: string[]): Promise<void> {
+  await page.evaluate((names) => {
+    const durations: { name: string; duration: number; interactionId: number }[] = [];
+    (window as unknown as { benchInputs: typeof durations }).benchInputs = durations;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & { interactionId?: number })[]) {
+        if (names.includes(entry.name)) {
+          durations.push({
+            name: entry.name,
+            duration: entry.duration,
+            interactionId: entry.interactionId ?? 0,
+          });
+        }
+      }
+    }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
+  }, kinds);
+}
+
+type Observed = { name: string; duration: number; interactionId: number };
+
+const observedInputs = (page: Page) =>
+  page.evaluate(() => (window as unknown as { benchInputs: Observed[] }).benchInputs);
 
 /**
  * Input-to-next-paint of key and pointer presses on the first page's sliders under 4x CPU slowdown.
@@ -193,17 +225,7 @@ async function sliderResponse(browser: Browser, url: string): Promise<SliderTime
   const page = await context.newPage();
   try {
     await openFullAssessment(page, url);
-    await page.evaluate(() => {
-      const durations: { name: string; duration: number }[] = [];
-      (window as unknown as { sliderInputs: typeof durations }).sliderInputs = durations;
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) {
-          if (entry.name === 'keydown' || entry.name === 'pointerdown') {
-            durations.push({ name: entry.name, duration: entry.duration });
-          }
-        }
-      }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
-    });
+    await observeInputs(page, ['keydown', 'pointerdown']);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: midRangePhone.cpuRate });
     const slider = sliders(page).nth(0);
@@ -223,14 +245,64 @@ async function sliderResponse(browser: Browser, url: string): Promise<SliderTime
       await page.waitForTimeout(300);
     }
     await page.waitForTimeout(500);
-    const reported = await page.evaluate(
-      () => (window as unknown as { sliderInputs: { name: string; duration: number }[] }).sliderInputs,
-    );
+    const reported = await observedInputs(page);
     const of = (name: string) => {
       const times = reported.filter((entry) => entry.name === name).map((entry) => entry.duration);
       return [...times, ...Array<number>(Math.max(0, presses - times.length)).fill(16)];
     };
     return { keydown: of('keydown'), pointerdown: of('pointerdown') };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Signs the demo user in and opens the dashboard of Otters, the team with activities to check off. */
+async function openDashboardWithActivities(page: Page, url: string): Promise<void> {
+  await signInAsDemo(page, url);
+  const team = page.getByTestId('Otterstext');
+  // Down the list to its last drawn row until the team shows, so the list fetches the next page.
+  for (let tries = 0; !(await team.isVisible()); tries += 1) {
+    if (tries === 40) throw new Error('the team Otters is not in the list');
+    await teamRows(page).last().scrollIntoViewIfNeeded();
+    await page.waitForTimeout(250);
+  }
+  await team.click();
+  await page.locator('[role="checkbox"]').first().waitFor();
+}
+
+/**
+ * Input-to-next-paint of a pointer press on each open activity's check box on the dashboard under 4x CPU
+ * slowdown: each press checks its activity off (a backend call, then the card shows its new state). An
+ * interaction's time is its longest event (pointer down, up, click); one Event Timing leaves out counts
+ * as 16 ms.
+ */
+async function checkOffResponse(browser: Browser, url: string): Promise<number[]> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  try {
+    await openDashboardWithActivities(page, url);
+    const labels = await page
+      .locator('[role="checkbox"]')
+      .evaluateAll((boxes) => boxes.map((box) => box.getAttribute('aria-label') ?? ''));
+    await observeInputs(page, ['pointerdown', 'pointerup', 'click']);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: midRangePhone.cpuRate });
+    for (const label of labels) {
+      await page.getByLabel(label, { exact: true }).click();
+      await page.getByTestId('ActivityCheckedOff').waitFor();
+      await page.getByTestId('ActivityCheckedOff').waitFor({ state: 'detached', timeout: 15_000 });
+    }
+    await page.waitForTimeout(500);
+    const byInteraction = new Map<number, number>();
+    for (const entry of await observedInputs(page)) {
+      if (entry.interactionId === 0) continue;
+      byInteraction.set(
+        entry.interactionId,
+        Math.max(byInteraction.get(entry.interactionId) ?? 0, entry.duration),
+      );
+    }
+    const times = [...byInteraction.values()];
+    return [...times, ...Array<number>(Math.max(0, labels.length - times.length)).fill(16)];
   } finally {
     await context.close();
   }
@@ -279,6 +351,11 @@ async function main(): Promise<void> {
         `  ${kind.padEnd(12)} ${times.length} presses: median ${median(times)} ms, slowest ${Math.max(...times)} ms`,
       );
     }
+    const checkOff = await checkOffResponse(browser, server.baseURL);
+    console.log(
+      `\ncheck-off response under 4x CPU slowdown (Event Timing, input to next paint)\n` +
+        `  ${checkOff.length} presses: median ${median(checkOff)} ms, slowest ${Math.max(...checkOff)} ms`,
+    );
     const cold = median(throttled.cold.map((v) => v.ms));
     printBudgets([
       {
@@ -308,6 +385,18 @@ async function main(): Promise<void> {
           met: Math.max(...times) <= 50,
         },
       ]),
+      {
+        figure: 'check-off (median)',
+        measured: `${median(checkOff)} ms`,
+        budget: '50 ms',
+        met: median(checkOff) <= 50,
+      },
+      {
+        figure: 'check-off (slowest)',
+        measured: `${Math.max(...checkOff)} ms`,
+        budget: '50 ms',
+        met: Math.max(...checkOff) <= 50,
+      },
     ]);
   } finally {
     await browser.close();
