@@ -5,9 +5,10 @@
 // The reference server serves the web export from a child process on a loopback port with a temporary
 // data folder. Debian's Chromium (CORVANA_CHROMIUM, else chromium on PATH) opens the app BENCH_RUNS
 // times (5), each in a fresh browser context (empty cache), with 4x CPU slowdown, 1.6 Mbps down,
-// 750 kbps up and 150 ms round trip, and once more unthrottled. A run ends when the login screen's
-// sign-in buttons are visible. The script prints the median and the spread of each, the bytes the
-// cold start moved, a repeat visit in the same context (what the cache saves), and the initial
+// 750 kbps up and 150 ms round trip, and once more unthrottled. A run's time ends when the login
+// screen's sign-in buttons are visible; the page then stays until the network is idle (the rest of the
+// app loads behind the login). The script prints the median and the spread of each, the bytes the
+// cold start moved (the rest of the app included), a repeat visit in the same context (what the cache saves), and the initial
 // JavaScript of index.html raw, gzip and brotli, with every chunk the export wrote. It then signs in as
 // the demo user (development issuer), opens a team's full assessment and, under 4x CPU slowdown, times
 // key presses and pointer presses on its sliders by the browser's Event Timing (input to next paint).
@@ -40,7 +41,7 @@ const midRangePhone: Throttling = {
 
 type Visit = { ms: number; bytes: number };
 
-/** One visit of `url` in `context`: the time until both sign-in buttons show and the bytes on the wire. */
+/** One visit of `url` in `context`: the time until both sign-in buttons show, and the bytes on the wire. */
 async function visit(context: BrowserContext, url: string, throttling?: Throttling): Promise<Visit> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -64,6 +65,8 @@ async function visit(context: BrowserContext, url: string, throttling?: Throttli
     await page.getByTestId(id).waitFor({ state: 'visible', timeout: 120_000 });
   }
   const ms = performance.now() - started;
+  // The rest of the app loads on behind the login; a repeat visit finds it in the cache.
+  await page.waitForLoadState('networkidle', { timeout: 120_000 });
   await page.close();
   return { ms, bytes };
 }
@@ -288,7 +291,12 @@ async function checkOffResponse(browser: Browser, url: string): Promise<number[]
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: midRangePhone.cpuRate });
     for (const label of labels) {
-      await page.getByLabel(label, { exact: true }).click();
+      // The mouse itself, not a locator's click, whose checks of the target run in the page as it is timed.
+      const box = await page.getByLabel(label, { exact: true }).boundingBox();
+      if (!box) throw new Error(`the check box "${label}" is not on the page`);
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.up();
       await page.getByTestId('ActivityCheckedOff').waitFor();
       await page.getByTestId('ActivityCheckedOff').waitFor({ state: 'detached', timeout: 15_000 });
     }
