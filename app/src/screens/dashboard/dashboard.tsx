@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
@@ -66,6 +66,127 @@ function decodeActivityIds(activityIds: string | undefined): number[] {
 
 const days = (count: number) => `${count} day${count === 1 ? '' : 's'}`;
 
+type DashboardSummaryProps = {
+  lastAssessment?: Assessment;
+  hasAssessment: boolean;
+  teamId: number;
+  chartRadius: number;
+};
+
+/** The team's last result in compact form; drawn again only when the result or the screen width changes. */
+const DashboardSummary = memo(function DashboardSummary({
+  lastAssessment,
+  hasAssessment,
+  teamId,
+  chartRadius,
+}: DashboardSummaryProps) {
+  const assessmentService = useService(AssessmentService);
+  const texts = useService(ConfigurationTextService);
+  const comparison = lastAssessment?.comparisonValues;
+  const values = lastAssessment === undefined ? [] : primaryFactorValues(lastAssessment);
+  return (
+    <>
+      <TeamNameCard teamName={lastAssessment?.teamName ?? ' '} />
+      <ProgramNameAndDateLastAssessed
+        programName={lastAssessment?.programName}
+        date={lastAssessment?.lastAssessedDate}
+        showHistoryLink={hasAssessment}
+        teamId={teamId}
+      />
+      <CorvanaCard
+        teamAgeText={assessmentService.getAssessmentTeamAgeDisplayText(lastAssessment?.ageDisplayValue)}
+        averageCorvanaValue={lastAssessment?.teamAgeAverageValues?.corvanaAverageValue}
+        corvanaValue={lastAssessment?.corvanaValue ?? 0}
+        corvanaChange={comparison?.corvanaValue ?? 0}
+        date={lastAssessment?.lastAssessedDate}
+        noComparison={comparison?.onlyOneAssessment ?? true}
+        showAreaOfFocus={false}
+        showExplanation={false}
+        comparisonDateVisible
+        previousAssessessmentDate={comparison?.previousAssessmentDate}
+        teamId={teamId}
+      />
+      <Card elevation={5} style={styles.card} testID="PrimaryFactorContainer">
+        <View style={styles.charts}>
+          {FACTOR_COLORS.map((color, f) => {
+            const name = texts.factors.get(String(f + 1))?.[0] ?? String(f + 1);
+            return (
+              <View key={f} style={styles.chart}>
+                <RoundadPercentageChart
+                  value={values[f] ?? 0}
+                  title={name}
+                  progressColor={color}
+                  radius={chartRadius}
+                  presence={lastAssessment?.lastAssessedDate}
+                  keyPrefix={name}
+                />
+              </View>
+            );
+          })}
+        </View>
+      </Card>
+    </>
+  );
+});
+
+type ActivityCardProps = {
+  activity: ImprovementActivity;
+  index: number;
+  activityKey: string;
+  highlighted: boolean;
+  isDark: boolean;
+  onCheckOff: (activity: ImprovementActivity) => Promise<void>;
+};
+
+/** One activity's card with its check box or medal; drawn again only when one of its props changes. */
+const ActivityCard = memo(function ActivityCard({
+  activity,
+  index,
+  activityKey,
+  highlighted,
+  isDark,
+  onCheckOff,
+}: ActivityCardProps) {
+  const code = activity.activityCode ?? '';
+  return (
+    <ImprovementActionItem
+      activityKey={activityKey}
+      activityCode={code}
+      externalLink={activity.externalLink}
+      leadingWidget={<IconWithProgressIndecator progress={isDone(activity.status) ? 100 : 0} />}
+      subtitle={activity.subtitle}
+      title={activity.title}
+      enableInDays={activity.enableDateCount}
+      progressStage={activity.progressStage}
+      taskCompletedDate={activity.lastModifiedDate}
+      showEnableDateDetails
+      index={index}
+      isBlink={highlighted}
+      visibleTrailingWidget
+      trailingWidget={
+        <>
+          {canCheckOff(activity.status) && (
+            <ActionCheckBox
+              testID={`${index}.${code}`}
+              checked={false}
+              label={`Check off ${activity.title ?? ''}`}
+              onPress={() => void onCheckOff(activity)}
+            />
+          )}
+          {isDone(activity.status) && (
+            <Image
+              testID={`Medal_${code}`}
+              source={isDark ? awardMedalWhite : awardMedalBlack}
+              style={styles.medal}
+              accessibilityLabel="Milestone medal"
+            />
+          )}
+        </>
+      }
+    />
+  );
+});
+
 /**
  * A team's home: its last result in compact form, its improvement activities as tasks to check off, and
  * the way to a new assessment, a new goal and the team's goals.
@@ -73,8 +194,6 @@ const days = (count: number) => `${count} day${count === 1 ? '' : 's'}`;
 export function Dashboard({ route }: ScreenProps<'/dashboard'>) {
   const teamService = useService(TeamService);
   const activityService = useService(ActivityService);
-  const assessmentService = useService(AssessmentService);
-  const texts = useService(ConfigurationTextService);
   const navigation = useService(NavigationService);
   const handlersService = useService(DashboardHandlersService);
   const menu = useNavigationMenu();
@@ -133,45 +252,44 @@ export function Dashboard({ route }: ScreenProps<'/dashboard'>) {
     setSnackBar({ message, testID, onDismiss: () => setSnackBar(undefined) });
   }, []);
 
-  const applyReRead = (id: number, read: ImprovementActivity, checkedOffNow: boolean) =>
-    setActivities((shown) =>
-      shown.map((activity) =>
-        activity.id === id
-          ? {
-              ...activity,
-              enableDateCount: read.enableDateCount,
-              progressStage: read.progressStage ?? 0,
-              status: read.status,
-              lastModifiedDate: checkedOffNow ? DateTime.now() : read.lastModifiedDate,
-            }
-          : activity,
-      ),
-    );
+  // Stable, so that a check-off draws again only the card whose activity changed.
+  const checkOff = useCallback(
+    async (activity: ImprovementActivity) => {
+      const id = activity.id;
+      if (id === undefined || checkingOff.current.has(id)) return;
+      const wait = activity.enableDateCount ?? 0;
+      if (wait > 0) {
+        showSnack(`This activity can be checked off again in ${days(wait)}.`, 'ActivityNotAvailable');
+        return;
+      }
+      checkingOff.current.add(id);
+      try {
+        const checked = await activityService.checkOffActivity(id);
+        // An answer of false leaves open what the backend did: show the activity as it now stands.
+        if (checked === undefined) return;
+        const read = await activityService.getById(id);
+        if (!open.current || read === undefined) return;
+        setActivities((shown) =>
+          shown.map((shownActivity) =>
+            shownActivity.id === id
+              ? {
+                  ...shownActivity,
+                  enableDateCount: read.enableDateCount,
+                  progressStage: read.progressStage ?? 0,
+                  status: read.status,
+                  lastModifiedDate: checked ? DateTime.now() : read.lastModifiedDate,
+                }
+              : shownActivity,
+          ),
+        );
+        if (checked) showSnack('Activity checked off.', 'ActivityCheckedOff');
+      } finally {
+        checkingOff.current.delete(id);
+      }
+    },
+    [activityService, showSnack],
+  );
 
-  const checkOff = async (activity: ImprovementActivity) => {
-    const id = activity.id;
-    if (id === undefined || checkingOff.current.has(id)) return;
-    const wait = activity.enableDateCount ?? 0;
-    if (wait > 0) {
-      showSnack(`This activity can be checked off again in ${days(wait)}.`, 'ActivityNotAvailable');
-      return;
-    }
-    checkingOff.current.add(id);
-    try {
-      const checked = await activityService.checkOffActivity(id);
-      // An answer of false leaves open what the backend did: show the activity as it now stands.
-      if (checked === undefined) return;
-      const read = await activityService.getById(id);
-      if (!open.current || read === undefined) return;
-      applyReRead(id, read, checked);
-      if (checked) showSnack('Activity checked off.', 'ActivityCheckedOff');
-    } finally {
-      checkingOff.current.delete(id);
-    }
-  };
-
-  const comparison = lastAssessment?.comparisonValues;
-  const values = lastAssessment === undefined ? [] : primaryFactorValues(lastAssessment);
   // Four rings side by side: each is a fifth of the screen wide (a radius of a fifth would not fit).
   const chartRadius = width / 10;
 
@@ -183,45 +301,12 @@ export function Dashboard({ route }: ScreenProps<'/dashboard'>) {
       drawer={menu.drawer}
     >
       <ScrollView testID="DashboardScrollContainer" contentContainerStyle={styles.content}>
-        <TeamNameCard teamName={lastAssessment?.teamName ?? ' '} />
-        <ProgramNameAndDateLastAssessed
-          programName={lastAssessment?.programName}
-          date={lastAssessment?.lastAssessedDate}
-          showHistoryLink={hasAssessment}
+        <DashboardSummary
+          lastAssessment={lastAssessment}
+          hasAssessment={hasAssessment}
           teamId={teamId}
+          chartRadius={chartRadius}
         />
-        <CorvanaCard
-          teamAgeText={assessmentService.getAssessmentTeamAgeDisplayText(lastAssessment?.ageDisplayValue)}
-          averageCorvanaValue={lastAssessment?.teamAgeAverageValues?.corvanaAverageValue}
-          corvanaValue={lastAssessment?.corvanaValue ?? 0}
-          corvanaChange={comparison?.corvanaValue ?? 0}
-          date={lastAssessment?.lastAssessedDate}
-          noComparison={comparison?.onlyOneAssessment ?? true}
-          showAreaOfFocus={false}
-          showExplanation={false}
-          comparisonDateVisible
-          previousAssessessmentDate={comparison?.previousAssessmentDate}
-          teamId={teamId}
-        />
-        <Card elevation={5} style={styles.card} testID="PrimaryFactorContainer">
-          <View style={styles.charts}>
-            {FACTOR_COLORS.map((color, f) => {
-              const name = texts.factors.get(String(f + 1))?.[0] ?? String(f + 1);
-              return (
-                <View key={f} style={styles.chart}>
-                  <RoundadPercentageChart
-                    value={values[f] ?? 0}
-                    title={name}
-                    progressColor={color}
-                    radius={chartRadius}
-                    presence={lastAssessment?.lastAssessedDate}
-                    keyPrefix={name}
-                  />
-                </View>
-              );
-            })}
-          </View>
-        </Card>
         {activities.length > 0 && (
           <Card elevation={5} style={styles.card} contentStyle={styles.actionsHeading}>
             <Text testID="ImprovementActionsHeading" style={[styles.heading, { color: colors.text }]}>
@@ -240,41 +325,14 @@ export function Dashboard({ route }: ScreenProps<'/dashboard'>) {
           const carriesDataKey =
             highlightedIds.length > 0 && activity.id === highlightedIds[0] && dataKey !== undefined;
           return (
-            <ImprovementActionItem
+            <ActivityCard
               key={activity.id ?? `${code}-${i}`}
-              activityKey={carriesDataKey ? dataKey : String(i)}
-              activityCode={code}
-              externalLink={activity.externalLink}
-              leadingWidget={<IconWithProgressIndecator progress={isDone(activity.status) ? 100 : 0} />}
-              subtitle={activity.subtitle}
-              title={activity.title}
-              enableInDays={activity.enableDateCount}
-              progressStage={activity.progressStage}
-              taskCompletedDate={activity.lastModifiedDate}
-              showEnableDateDetails
+              activity={activity}
               index={i}
-              isBlink={highlighted}
-              visibleTrailingWidget
-              trailingWidget={
-                <>
-                  {canCheckOff(activity.status) && (
-                    <ActionCheckBox
-                      testID={`${i}.${code}`}
-                      checked={false}
-                      label={`Check off ${activity.title ?? ''}`}
-                      onPress={() => void checkOff(activity)}
-                    />
-                  )}
-                  {isDone(activity.status) && (
-                    <Image
-                      testID={`Medal_${code}`}
-                      source={isDark ? awardMedalWhite : awardMedalBlack}
-                      style={styles.medal}
-                      accessibilityLabel="Milestone medal"
-                    />
-                  )}
-                </>
-              }
+              activityKey={carriesDataKey ? dataKey : String(i)}
+              highlighted={highlighted}
+              isDark={isDark}
+              onCheckOff={checkOff}
             />
           );
         })}
