@@ -47,23 +47,46 @@ async function saveTeam(page: Page): Promise<void> {
 const failedReply = (status: string) =>
   `Failed to load resource: the server responded with a status of ${status}`;
 
-/** The console lines each loss leaves: an abandoned request leaves none. */
-const lostReplies: { name: string; fault: Fault; console: string[] }[] = [
+/** How the app learns of each loss, and the console lines it leaves (an abandoned request leaves none). */
+const lostReplies: {
+  name: string;
+  fault: Fault;
+  noticed: (page: Page) => Promise<void>;
+  console: string[];
+}[] = [
   {
     name: 'lost with its connection',
     fault: { kind: 'drop' },
+    noticed: async () => {},
     console: ['Failed to load resource: net::ERR_EMPTY_RESPONSE'],
   },
-  { name: 'never sent', fault: { kind: 'hang' }, console: [] },
+  {
+    name: 'replaced by a server error',
+    fault: { kind: 'replace', status: 500 },
+    noticed: async (page) => {
+      await expect(page.getByText('Error!')).toHaveCount(1);
+      await page.getByRole('button', { name: 'Ok' }).click();
+    },
+    console: [failedReply('500 (Internal Server Error)')],
+  },
+  {
+    name: 'never sent',
+    fault: { kind: 'hang' },
+    // The app gives up on a request after a minute: the test's clock gets there sooner.
+    noticed: async (page) => {
+      await expect(page.getByText('Creating team...')).toBeVisible();
+      await page.clock.fastForward('01:01');
+    },
+    console: [],
+  },
 ];
 
-for (const { name, fault, console } of lostReplies) {
+for (const { name, fault, noticed, console } of lostReplies) {
   test(`a team save whose reply is ${name}, tried again, is stored once`, async ({
     page,
     server,
     faultProxy,
   }) => {
-    // The app gives up on a request after a minute: the test's clock gets there sooner.
     await page.clock.install();
     const problems = consoleProblems(page);
     await signInAsDemo(page);
@@ -75,10 +98,7 @@ for (const { name, fault, console } of lostReplies) {
     faultProxy.add({ method: 'POST', path: '/teams', fault, times: Infinity });
     await saveTeam(page);
     await expect.poll(() => teamsNamed(server.dataDir, 'Lost Reply Otters')).toBe(1);
-    if (fault.kind === 'hang') {
-      await expect(page.getByText('Creating team...')).toBeVisible();
-      await page.clock.fastForward('01:01');
-    }
+    await noticed(page);
     await expect(page.getByText('Creating team...')).toHaveCount(0);
     await expect(page.getByTestId('submitBtn')).toBeVisible();
 
