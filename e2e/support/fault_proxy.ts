@@ -27,9 +27,7 @@ export type FaultRule = {
   /** The path without its query, exactly; or a pattern tested against the path with its query. */
   path: string | RegExp;
   fault: Fault;
-  /** The first matching request the fault applies to, counted from when the rule was added; 1 unless given. */
-  nth?: number;
-  /** How many matching requests in a row it applies to from there; 1 unless given (`Infinity`: every one). */
+  /** How many matching requests in a row it applies to, from when it was added; 1 unless given (`Infinity`: every one). */
   times?: number;
 };
 
@@ -46,7 +44,7 @@ export type Exchange = {
   status?: number;
 };
 
-type ActiveRule = FaultRule & { seen: number; applied: number };
+type ActiveRule = FaultRule & { applied: number };
 
 const RECORDED_BODY_LIMIT = 64 * 1024;
 
@@ -116,7 +114,7 @@ export class FaultProxy {
   }
 
   add(rule: FaultRule): void {
-    this.rules.push({ ...rule, seen: 0, applied: 0 });
+    this.rules.push({ ...rule, applied: 0 });
   }
 
   /** Removes every rule; the replies held back by `hang` end with their connections. */
@@ -146,8 +144,7 @@ export class FaultProxy {
         rule.method === method &&
         (typeof rule.path === 'string' ? rule.path === pathOf(url) : rule.path.test(url));
       if (!matches) continue;
-      rule.seen++;
-      if (rule.seen < (rule.nth ?? 1) || rule.applied >= (rule.times ?? 1)) continue;
+      if (rule.applied >= (rule.times ?? 1)) continue;
       rule.applied++;
       return rule.fault;
     }
