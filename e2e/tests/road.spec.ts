@@ -126,61 +126,67 @@ function screens(page: Page, testInfo: TestInfo, requests: ScreenRequests) {
   };
 }
 
-test('the road of one assessment: sign-in, the assessment, its result, a goal, the report, the history, sign-out, each screen making only the requests it describes', async ({
-  page,
-}, testInfo) => {
-  // One long road with an accessibility check and a picture on each of its screens.
-  test.setTimeout(120_000);
-  const problems = consoleProblems(page);
-  const requests = await ScreenRequests.record(page, SIGN_IN_TITLES);
-  const visit = screens(page, testInfo, requests);
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`${colorScheme} mode`, () => {
+    test.use({ colorScheme });
 
-  await signInAsDemo(page);
-  await visit('teams');
-  const result = await assessTeamInFull(page, 'Ravens', [2, 4, 3, 5], visit);
-  // A new result names the program of the team's form.
-  await expect(page.getByTestId('programNameText').last()).toHaveText('Payments Platform');
-  await visit('result');
+    test('the road of one assessment: sign-in, the assessment, its result, a goal, the report, the history, sign-out, each screen making only the requests it describes', async ({
+      page,
+    }, testInfo) => {
+      // One long road with an accessibility check and a picture on each of its screens.
+      test.setTimeout(120_000);
+      const problems = consoleProblems(page);
+      const requests = await ScreenRequests.record(page, SIGN_IN_TITLES);
+      const visit = screens(page, testInfo, requests);
 
-  await page.getByRole('button', { name: 'Create Improvement action' }).click();
-  await expect(page).toHaveTitle('New Improvement');
-  await visit('new improvement');
-  await setGoal(page, visit);
-  const activities = await addTwoActivities(page, visit);
-  await visit('improvement challenge');
+      await signInAsDemo(page);
+      await visit('teams');
+      const result = await assessTeamInFull(page, 'Ravens', [2, 4, 3, 5], visit);
+      // A new result names the program of the team's form.
+      await expect(page.getByTestId('programNameText').last()).toHaveText('Payments Platform');
+      await visit('result');
 
-  await page.getByTestId('ReturnToDashboard').click();
-  await expect(page).toHaveTitle('Dashboard');
-  const dashboard = page.getByTestId('DashboardScrollContainer').last();
-  for (const title of activities) await expect(dashboard.getByText(title, { exact: true })).toBeVisible();
-  await dashboard.getByTestId(/^0\./).click();
-  await expect(page.getByText('Activity checked off.')).toBeVisible();
-  await visit('activity checked off');
+      await page.getByRole('button', { name: 'Create Improvement action' }).click();
+      await expect(page).toHaveTitle('New Improvement');
+      await visit('new improvement');
+      await setGoal(page, visit);
+      const activities = await addTwoActivities(page, visit);
+      await visit('improvement challenge');
 
-  // The new result, from the history, shares its report; then the one before it.
-  expect(await openHistoricalResult(page, 0, visit)).toEqual(result);
-  const report = await shareReportText(page, testInfo);
-  expect(report).toContain('Ravens');
-  expect(report).toContain(String(result.value));
-  await visit('result shared');
+      await page.getByTestId('ReturnToDashboard').click();
+      await expect(page).toHaveTitle('Dashboard');
+      const dashboard = page.getByTestId('DashboardScrollContainer').last();
+      for (const title of activities) await expect(dashboard.getByText(title, { exact: true })).toBeVisible();
+      await dashboard.getByTestId(/^0\./).click();
+      await expect(page.getByText('Activity checked off.')).toBeVisible();
+      await visit('activity checked off');
 
-  await page.getByRole('button', { name: 'Return to Dashboard' }).last().click();
-  await expect(page).toHaveTitle('Dashboard');
-  const older = await openHistoricalResult(page, 1);
-  expect(result.change).toBe(result.value - older.value);
-  await visit('older result');
+      // The new result, from the history, shares its report; then the one before it.
+      expect(await openHistoricalResult(page, 0, visit)).toEqual(result);
+      const report = await shareReportText(page, testInfo);
+      expect(report).toContain('Ravens');
+      expect(report).toContain(String(result.value));
+      await visit('result shared');
 
-  await page.getByRole('button', { name: 'Return to Dashboard' }).last().click();
-  await expect(page).toHaveTitle('Dashboard');
-  await page.getByTestId('NavigationMenuButton').last().click();
-  await expect(page.getByRole('navigation', { name: 'Navigation bar' })).toBeVisible();
-  await visit('menu');
-  await page.getByTestId('LogoutButton').click();
-  await expect(page.getByText('Do you want to log out from the app?')).toBeVisible();
-  await page.getByRole('button', { name: 'Yes' }).click();
-  await expect(page.getByTestId('Signin_Microsoft')).toBeVisible();
-  await visit('signed out');
+      await page.getByRole('button', { name: 'Return to Dashboard' }).last().click();
+      await expect(page).toHaveTitle('Dashboard');
+      const older = await openHistoricalResult(page, 1);
+      expect(result.change).toBe(result.value - older.value);
+      await visit('older result');
 
-  await requests.expectRoad(ROAD);
-  expect(problems).toEqual([]);
-});
+      await page.getByRole('button', { name: 'Return to Dashboard' }).last().click();
+      await expect(page).toHaveTitle('Dashboard');
+      await page.getByTestId('NavigationMenuButton').last().click();
+      await expect(page.getByRole('navigation', { name: 'Navigation bar' })).toBeVisible();
+      await visit('menu');
+      await page.getByTestId('LogoutButton').click();
+      await expect(page.getByText('Do you want to log out from the app?')).toBeVisible();
+      await page.getByRole('button', { name: 'Yes' }).click();
+      await expect(page.getByTestId('Signin_Microsoft')).toBeVisible();
+      await visit('signed out');
+
+      await requests.expectRoad(ROAD);
+      expect(problems).toEqual([]);
+    });
+  });
+}
