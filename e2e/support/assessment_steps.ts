@@ -11,10 +11,15 @@ export async function openTeam(page: Page, name: string): Promise<void> {
   const rows = page.getByTestId('TeamListContainer').locator('[data-testid$="text"]');
   const team = page.getByTestId(`${name}text`);
   await expect(rows.first()).toBeVisible();
-  // Down the list to its last drawn row, so the list draws the rows after it and fetches the next page.
+  // Until the team's row is in view: down the list to its last drawn row, so the list draws the rows
+  // after it and, at its end, fetches the next page.
   await expect(async () => {
-    if (!(await team.isVisible())) await rows.last().scrollIntoViewIfNeeded();
-    await expect(team).toBeVisible({ timeout: 500 });
+    await expect(team)
+      .toBeInViewport({ timeout: 500 })
+      .catch(async (error: unknown) => {
+        await rows.last().scrollIntoViewIfNeeded();
+        throw error;
+      });
   }).toPass({ timeout: 20_000 });
   await team.click();
   await expect(page.getByTestId('DashboardScrollContainer')).toBeVisible();

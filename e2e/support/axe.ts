@@ -17,9 +17,10 @@ export async function seriousAxeViolations(page: Page): Promise<string[]> {
 /**
  * Text drawn in the product's fixed colours, whose contrast on the light cards is below the text threshold
  * by design: the change figures (green, red, blue), the factor colours (names, cards, bars) and the accent
- * (the first-assessment and edit-goal buttons).
+ * (the curve's value, the first-assessment and edit-goal buttons).
  */
 const FIXED_COLOUR_TEXT = [
+  '[data-testid="CorvanaValue"]',
   '[data-testid$="_ComparingValue"]',
   '[data-testid="FirstAssessmentButton"]',
   '[data-testid="EditGoal"]',

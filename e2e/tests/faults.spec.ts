@@ -1,7 +1,10 @@
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
-import { expect, test } from '../fixtures/server.js';
+import { expect, test } from '../fixtures/proxied_server.js';
+import { consoleProblems } from '../support/app_checks.js';
+import { expectAccessible } from '../support/axe.js';
+import type { Fault } from '../support/fault_proxy.js';
 import { signInAsDemo } from '../support/sign_in.js';
 
 function teamsNamed(dataDir: string, name: string): number {
@@ -40,58 +43,145 @@ async function saveTeam(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Yes' }).click();
 }
 
-test('a team save whose reply is lost, tried again, is stored once', async ({ page, server }) => {
-  await signInAsDemo(page);
-  await page.getByTestId('AddTeamBtn').click();
-  await fillNewTeam(page, 'Lost Reply Otters');
+/** Chromium's console line for a reply of this status. */
+const failedReply = (status: string) =>
+  `Failed to load resource: the server responded with a status of ${status}`;
 
-  // The first save reaches the server, which stores the team; its reply never reaches the app.
-  let dropped = false;
-  await page.route('**/teams', async (route) => {
-    if (route.request().method() !== 'POST' || dropped) return route.fallback();
-    dropped = true;
-    await route.fetch();
-    await route.abort('connectionreset');
+/** How the app learns of each loss, and the console lines it leaves (an abandoned request leaves none). */
+const lostReplies: {
+  name: string;
+  fault: Fault;
+  noticed: (page: Page) => Promise<void>;
+  console: string[];
+}[] = [
+  {
+    name: 'lost with its connection',
+    fault: { kind: 'drop' },
+    noticed: async () => {},
+    console: ['Failed to load resource: net::ERR_EMPTY_RESPONSE'],
+  },
+  {
+    name: 'replaced by a server error',
+    fault: { kind: 'replace', status: 500 },
+    noticed: async (page) => {
+      await expect(page.getByText('Error!')).toHaveCount(1);
+      await page.getByRole('button', { name: 'Ok' }).click();
+    },
+    console: [failedReply('500 (Internal Server Error)')],
+  },
+  {
+    name: 'never sent',
+    fault: { kind: 'hang' },
+    // The app gives up on a request after a minute: the test's clock gets there sooner.
+    noticed: async (page) => {
+      await expect(page.getByText('Creating team...')).toBeVisible();
+      await page.clock.fastForward('01:01');
+    },
+    console: [],
+  },
+];
+
+for (const { name, fault, noticed, console } of lostReplies) {
+  test(`a team save whose reply is ${name}, tried again, is stored once`, async ({
+    page,
+    server,
+    faultProxy,
+  }) => {
+    await page.clock.install();
+    const problems = consoleProblems(page);
+    await signInAsDemo(page);
+    await page.getByTestId('AddTeamBtn').click();
+    await fillNewTeam(page, 'Lost Reply Otters');
+
+    // The save reaches the server, which stores the team; its reply never reaches the app. Chromium sends
+    // a request again by itself when a kept-alive connection breaks before any reply: that is lost too.
+    faultProxy.add({ method: 'POST', path: '/teams', fault, times: Infinity });
+    await saveTeam(page);
+    await expect.poll(() => teamsNamed(server.dataDir, 'Lost Reply Otters')).toBe(1);
+    await noticed(page);
+    await expect(page.getByText('Creating team...')).toHaveCount(0);
+    await expect(page.getByTestId('submitBtn')).toBeVisible();
+
+    faultProxy.clear();
+    await saveTeam(page);
+    await expect(page.getByTestId('submitBtn')).toHaveCount(0);
+    expect(teamsNamed(server.dataDir, 'Lost Reply Otters')).toBe(1);
+    // Every attempt was the same save, under one key.
+    const saves = faultProxy.requests('POST', '/teams');
+    expect(saves.map((save) => save.fault)).toEqual([...saves.slice(1).map(() => fault.kind), undefined]);
+    expect(new Set(saves.map((save) => save.headers['idempotency-key'])).size).toBe(1);
+    expect(problems).toEqual(console);
   });
-  await saveTeam(page);
-  await expect.poll(() => teamsNamed(server.dataDir, 'Lost Reply Otters')).toBe(1);
-  await expect(page.getByTestId('submitBtn')).toBeVisible();
-  await expect(page.getByText('Creating team...')).toHaveCount(0);
+}
 
-  await saveTeam(page);
-  await expect(page.getByTestId('submitBtn')).toHaveCount(0);
-  expect(teamsNamed(server.dataDir, 'Lost Reply Otters')).toBe(1);
-});
+const firstPages = [
+  {
+    list: 'teams',
+    open: async (page: Page) => page.reload(),
+    path: '/teams',
+    failed: 'Your teams could not be loaded.',
+    retry: 'TeamsLoadFailedRetry',
+    item: (page: Page) => page.getByTestId('TeamListContainer').locator('[data-testid$="text"]'),
+    count: 20,
+  },
+  {
+    list: 'news',
+    open: async (page: Page) => {
+      await page.getByTestId('NavigationMenuButton').click();
+      await page.getByTestId('NavigateNewsButton').click();
+    },
+    path: '/news',
+    failed: 'The news could not be loaded.',
+    retry: 'NewsLoadFailedRetry',
+    item: (page: Page) => page.getByTestId('NewsItem'),
+    count: undefined,
+  },
+];
 
-test('a failed first page of teams says so with one error dialog, and its retry shows the teams', async ({
-  page,
-}) => {
-  await signInAsDemo(page);
-  let failing = true;
-  await page.route('**/teams?*', (route) =>
-    failing ? route.fulfill({ status: 500, body: '' }) : route.fallback(),
-  );
-  await page.reload();
+for (const { list, open, path: listPath, failed, retry, item, count } of firstPages) {
+  test(`a failed first page of ${list} says so with one error dialog, and its retry shows the ${list}`, async ({
+    page,
+    faultProxy,
+  }) => {
+    const problems = consoleProblems(page);
+    await signInAsDemo(page);
+    faultProxy.add({
+      method: 'GET',
+      path: listPath,
+      fault: { kind: 'answer', status: 500 },
+      times: Infinity,
+    });
+    await open(page);
 
-  await expect(page.getByText('Error!')).toHaveCount(1);
-  await page.getByRole('button', { name: 'Ok' }).click();
-  await expect(page.getByText('Your teams could not be loaded.')).toBeVisible();
-  await expect(page.getByText('Error!')).toHaveCount(0);
+    await expect(page.getByText('Error!')).toHaveCount(1);
+    await expectAccessible(page, `${list} error dialog`);
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await expect(page.getByText(failed)).toBeVisible();
+    await expect(page.getByText('Error!')).toHaveCount(0);
+    await expectAccessible(page, `${list} not loaded`);
+    expect(faultProxy.requests('GET', listPath).filter((exchange) => exchange.fault)).toHaveLength(1);
 
-  failing = false;
-  await page.getByTestId('TeamsLoadFailedRetry').click();
-  await expect(page.getByTestId('TeamListContainer').locator('[data-testid$="text"]')).toHaveCount(20);
-  await expect(page.getByText('Your teams could not be loaded.')).toHaveCount(0);
-});
+    faultProxy.clear();
+    await page.getByTestId(retry).click();
+    if (count === undefined) await expect(item(page).first()).toBeVisible();
+    else await expect(item(page)).toHaveCount(count);
+    await expect(page.getByText(failed)).toHaveCount(0);
+    expect(problems).toEqual([failedReply('500 (Internal Server Error)')]);
+  });
+}
 
 test('a failed start-up sign-in shows the start-up error, and its retry continues to the teams', async ({
   page,
+  faultProxy,
 }) => {
+  const problems = consoleProblems(page);
   await signInAsDemo(page);
-  let failing = true;
-  await page.route('**/account/signin', (route) =>
-    failing ? route.fulfill({ status: 503, body: '' }) : route.fallback(),
-  );
+  faultProxy.add({
+    method: 'POST',
+    path: '/account/signin',
+    fault: { kind: 'answer', status: 503 },
+    times: Infinity,
+  });
   await page.reload();
 
   await expect(page.getByText('Corvana could not start.')).toBeVisible();
@@ -99,38 +189,54 @@ test('a failed start-up sign-in shows the start-up error, and its retry continue
     page.getByText('Signing in to Corvana failed. Check your connection and try again.'),
   ).toBeVisible();
   await expect(page.getByTestId('NoneOfTheAboveCheckbox')).toHaveCount(0);
+  await expectAccessible(page, 'start-up error');
 
-  failing = false;
+  faultProxy.clear();
   await page.getByTestId('StartUpRetryBtn').click();
   await expect(page.getByTestId('MyTeamsText')).toHaveText('My Teams');
+  expect(problems).toEqual([failedReply('503 (Service Unavailable)')]);
 });
 
-test('a token renewal the provider refuses lands on the login screen, which says why', async ({ page }) => {
+test('a token renewal the provider refuses lands on the login screen, which says why', async ({
+  page,
+  faultProxy,
+}) => {
+  const problems = consoleProblems(page);
   await signInAsDemo(page);
   // Two hours on, the hour-long token is due for renewal, and the provider refuses it.
   await page.clock.install({ time: new Date(Date.now() + 2 * 60 * 60 * 1000) });
-  await page.route('**/oidc/token', (route) =>
-    route.fulfill({
+  faultProxy.add({
+    method: 'POST',
+    path: '/oidc/token',
+    fault: {
+      kind: 'answer',
       status: 400,
       contentType: 'application/json',
       body: JSON.stringify({ error: 'invalid_grant', error_description: 'grant request is invalid' }),
-    }),
-  );
+    },
+    times: Infinity,
+  });
   await page.reload();
 
   await expect(page.getByText('Your sign-in has expired. Please sign in again.')).toBeVisible();
   await expect(page.getByTestId('Signin_Microsoft')).toBeVisible();
+  await expectAccessible(page, 'login after a refused renewal');
   await page.reload();
   await expect(page.getByTestId('Signin_Microsoft')).toBeVisible();
+  expect(faultProxy.requests('POST', '/oidc/token').filter((exchange) => exchange.fault)).toHaveLength(1);
+  expect(problems).toEqual([failedReply('400 (Bad Request)')]);
 });
 
 test('two tabs starting with a due token share one renewal and both stay signed in', async ({
   page,
   context,
+  faultProxy,
 }) => {
+  const problems = consoleProblems(page);
   await signInAsDemo(page);
   const signedInAt = Date.now();
   const second = await context.newPage();
+  const secondProblems = consoleProblems(second);
   await second.goto('/');
   await expect(second.getByTestId('MyTeamsText')).toHaveText('My Teams');
 
@@ -138,16 +244,21 @@ test('two tabs starting with a due token share one renewal and both stay signed 
   // signed-in token is due and a token issued seconds later is not.
   await page.waitForTimeout(3000);
   await context.clock.setFixedTime(new Date(signedInAt + (3600 - 119) * 1000));
-  let renewals = 0;
   // A slow provider: the second tab starts while the first one's renewal is on its way.
-  await context.route('**/oidc/token', async (route) => {
-    if (route.request().postData()?.includes('grant_type=refresh_token')) renewals++;
-    await new Promise((resolve) => setTimeout(resolve, 1500));
-    await route.fallback();
+  faultProxy.add({
+    method: 'POST',
+    path: '/oidc/token',
+    fault: { kind: 'delay', ms: 1500 },
+    times: Infinity,
   });
   await Promise.all([page.reload(), second.reload()]);
 
   await expect(page.getByTestId('MyTeamsText')).toHaveText('My Teams');
   await expect(second.getByTestId('MyTeamsText')).toHaveText('My Teams');
-  expect(renewals).toBe(1);
+  const renewals = faultProxy
+    .requests('POST', '/oidc/token')
+    .filter((exchange) => new URLSearchParams(exchange.body).get('grant_type') === 'refresh_token');
+  expect(renewals).toHaveLength(1);
+  expect(renewals[0]?.status).toBe(200);
+  expect([...problems, ...secondProblems]).toEqual([]);
 });

@@ -153,9 +153,15 @@ for (const colorScheme of ['light', 'dark'] as const) {
           headers: headers(),
         });
         const activities = (await reply.json()) as { id: number; status: number }[];
-        const open = activities.filter((activity) => activity.status < 2).map((activity) => activity.id);
+        // In the dashboard's order, by status.
+        const open = activities
+          .filter((activity) => activity.status < 2)
+          .sort((a, b) => a.status - b.status)
+          .map((activity) => activity.id);
+        // The message names the last open activity first: its card, far down the list, is the one the
+        // dashboard scrolls into view.
         if (open.length >= 2) {
-          due = { team, ids: open.slice(0, 2) };
+          due = { team, ids: [open.at(-1)!, open[0]!] };
           break;
         }
       }
@@ -209,11 +215,17 @@ for (const colorScheme of ['light', 'dark'] as const) {
       );
       await shoot(page, `activities-dialog-${colorScheme}`, testInfo);
       expect(await seriousAxeFindings(page)).toEqual([]);
+      // The first named activity carries the key the dashboard scrolls to, and blinks with the other.
+      const keyed = page.getByTestId('NotificationHighlightedActivity');
+      const list = page.getByTestId('DashboardScrollContainer').last();
+      const scrolled = () => list.evaluate((element) => element.scrollTop);
+      await expect(keyed).toBeAttached();
+      expect(await scrolled()).toBe(0);
       await question.getByRole('button', { name: "OK, Let's do it" }).click();
       await expect(question).toBeHidden();
-      await expect(page.getByTestId('DashboardScrollContainer').last()).toBeVisible();
-      // The first named activity carries the key the dashboard scrolls to, and blinks with the other.
-      await expect(page.getByTestId('NotificationHighlightedActivity')).toBeVisible();
+      // "OK" scrolls the list down to that card, whole in view.
+      await expect.poll(scrolled).toBeGreaterThan(0);
+      await expect(keyed).toBeInViewport({ ratio: 1 });
       await shoot(page, `activities-highlighted-${colorScheme}`, testInfo);
       expect(problems).toEqual([]);
     });

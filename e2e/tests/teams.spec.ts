@@ -63,6 +63,34 @@ test('the demo user sees the first 20 teams and scrolling to the end loads the o
   expect(new Set(all).size).toBe(28);
 });
 
+test('every team row is a button named after its team: Tab reaches each in turn and Enter opens it', async ({
+  page,
+}) => {
+  await signInAsDemo(page);
+  await expect(shownTeams(page)).toHaveCount(20);
+  const names = await shownTeams(page).allTextContents();
+
+  await page.getByTestId('NavigationMenuButton').focus();
+  for (const [n, name] of names.entries()) {
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('button', { name, exact: true })).toBeFocused();
+    if (n === 2) {
+      for (const scheme of ['light', 'dark'] as const) {
+        await page.emulateMedia({ colorScheme: scheme });
+        await shoot(page, `teams_list_focused_row_${scheme}`);
+      }
+      await page.emulateMedia({ colorScheme: 'light' });
+    }
+  }
+  // One back, to the last but one (an assessed team, whose dashboard names it), and open it.
+  await page.keyboard.press('Shift+Tab');
+  const team = names.at(-2)!;
+  await expect(page.getByRole('button', { name: team, exact: true })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveTitle('Dashboard');
+  await expect(page.getByTestId('teamNameText')).toHaveText(team);
+});
+
 test('a team created through the form is held by the server with the entered values', async ({
   page,
   server,

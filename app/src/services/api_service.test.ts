@@ -148,11 +148,19 @@ describe('outcomes', () => {
     ${'200, empty body'}  | ${200} | ${''}        | ${'application/json'}                | ${undefined} | ${false}
     ${'200, not JSON'}    | ${200} | ${'<html>'}  | ${'text/html'}                       | ${undefined} | ${false}
     ${'200, wrong shape'} | ${200} | ${'{"a":1}'} | ${'application/json'}                | ${undefined} | ${false}
-  `('$case gives $result, dialog: $dialog', async ({ status, body, contentType, result, dialog }) => {
-    gateway.reply({ status, body, contentType });
-    expect(await client().httpGet('teams', { schema: numbers })).toEqual(result);
-    expect(dialogs).toEqual(dialog ? [{ showOkButton: true }] : []);
-  });
+  `(
+    '$case gives $result, dialog: $dialog, and the overlay comes down',
+    async ({ status, body, contentType, result, dialog }) => {
+      gateway.reply({ status, body, contentType });
+      expect(await client().httpGet('teams', { schema: numbers })).toEqual(result);
+      expect(dialogs).toEqual(dialog ? [{ showOkButton: true }] : []);
+      await nextFrames();
+      expect(overlay).toEqual([
+        { visible: true, message: 'Loading...' },
+        { visible: false, message: '' },
+      ]);
+    },
+  );
 
   test('the failure dialog has the common title and text and an "Ok" button', async () => {
     gateway.reply({ status: 500 });
@@ -174,6 +182,8 @@ describe('outcomes', () => {
     expect(await client().httpGet('teams')).toBeUndefined();
     expect(dialogs).toEqual([]);
     expect(debug).toHaveBeenCalledWith(expect.stringContaining('GET /teams failed'));
+    await nextFrames();
+    expect(overlay.at(-1)).toEqual({ visible: false, message: '' });
     gateway = new FakeGateway();
     await gateway.start();
   });

@@ -96,16 +96,17 @@ describe('an opened notification', () => {
   );
 
   test.each([
-    ["OK, Let's do it", 'yes'],
-    ['Not right now', 'no'],
+    ["OK, Let's do it", ['scroll to NotificationHighlightedActivity', 'yes']],
+    ['Not right now', ['no']],
   ])(
-    'outstanding activities: "%s" closes the dialog and calls the dashboard\'s %s handler',
-    async (button, handler) => {
+    'outstanding activities: "%s" closes the dialog and calls the dashboard\'s handlers %j',
+    async (button, handlers) => {
       const app = open();
       const answers: string[] = [];
       app.registry.get(DashboardHandlersService).register({
         stopAnimationAfterFewSecs: () => answers.push('yes'),
         stopAnimationNow: () => answers.push('no'),
+        scrollToKey: (key) => answers.push(`scroll to ${key}`) > 0,
       });
       await act(() =>
         app.service._handleSelectNotificationEvent(
@@ -115,7 +116,7 @@ describe('an opened notification', () => {
       fireEvent.press(await screen.findByText(button));
 
       await waitFor(() => expect(screen.queryByText('Outstanding Improvement Activities')).toBeNull());
-      expect(answers).toEqual([handler]);
+      expect(answers).toEqual(handlers);
     },
   );
 

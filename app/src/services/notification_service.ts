@@ -284,8 +284,12 @@ export class NotificationService {
     }
   }
 
-  /** "Yes" to outstanding activities: the open dashboard stops highlighting them a few seconds later. */
+  /**
+   * "Yes" to outstanding activities: the dashboard scrolls the card of the first of them into view (once
+   * it has drawn it) and stops highlighting them a few seconds later.
+   */
   yesButtonActionImprovementAction(): void {
+    this.dashboardHandlers.scrollToKey(this.dataKey);
     this.dashboardHandlers.handlers?.stopAnimationAfterFewSecs();
   }
 

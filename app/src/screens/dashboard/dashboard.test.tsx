@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { ActivityStatus } from '@/constants/activity_status';
 import type { RouteArguments, RouteName, ScreenProps } from '@/route_types';
 import { ConfigurationTextService } from '@/services/configuration_text_service';
 import { DashboardHandlersService } from '@/services/dashboard_handlers_service';
+import type { ServiceRegistry } from '@/services/service_locator';
 import { FixedColors } from '@/theme';
 import { loadingOverlayStore } from '@/views/loading_indicator';
 import { clientOf, jsonReply, withFakeGateway } from '@test/fake_api';
@@ -51,7 +53,11 @@ function serve({ lastAssessment = jsonReply(resultJson), activities = [], other 
   };
 }
 
-async function openDashboard(params: RouteArguments['/dashboard'] = { teamId: 42 }, backend: Backend = {}) {
+async function openDashboard(
+  params: RouteArguments['/dashboard'] = { teamId: 42 },
+  backend: Backend = {},
+  beforeOpening: (registry: ServiceRegistry) => void = () => {},
+) {
   serve(backend);
   pushed.length = 0;
   const utils = renderApp({
@@ -67,6 +73,7 @@ async function openDashboard(params: RouteArguments['/dashboard'] = { teamId: 42
       fillConfigurationTexts(registry.get(ConfigurationTextService));
     },
   });
+  beforeOpening(utils.registry);
   act(() => utils.navigation.push('/dashboard', params));
   await waitFor(() => expect(paths()).toContain('/teams/42/activities'));
   await act(async () => {});
@@ -168,6 +175,49 @@ describe('Dashboard', () => {
       expect(isBlinking('2')).toBe(false);
     } finally {
       jest.useRealTimers();
+    }
+  });
+
+  test.each([
+    ['before the dashboard opens', 'opening'],
+    ['before its card is laid out', 'loaded'],
+    ['once its card is laid out', 'laid out'],
+  ] as const)('"yes" to the notification %s scrolls the list to the keyed card once', async (_, when) => {
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo').mockImplementation(() => {});
+    try {
+      const yes = (registry: ServiceRegistry) =>
+        registry.get(DashboardHandlersService).scrollToKey('ScrollToActivity');
+      const { registry } = await openDashboard(
+        { teamId: 42, activityIds: '[15]', dataKey: 'ScrollToActivity' },
+        { activities: [activity(12, ActivityStatus.Created), activity(15, ActivityStatus.Created)] },
+        when === 'opening' ? yes : undefined,
+      );
+      if (when === 'loaded') yes(registry);
+      const layout = { nativeEvent: { layout: { x: 0, y: 640, width: 400, height: 120 } } };
+      fireEvent(screen.getByTestId('ScrollToActivity'), 'layout', layout);
+      if (when === 'laid out') yes(registry);
+      // A later layout of the card (its list redrawn) does not scroll again.
+      fireEvent(screen.getByTestId('ScrollToActivity'), 'layout', layout);
+
+      expect(scrollTo.mock.calls).toEqual([[{ y: 640, animated: true }]]);
+    } finally {
+      scrollTo.mockRestore();
+    }
+  });
+
+  test('a "yes" left waiting goes with the dashboard that closes before drawing the card', async () => {
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo').mockImplementation(() => {});
+    try {
+      const { registry, navigation } = await openDashboard(
+        { teamId: 42, activityIds: '[15]', dataKey: 'ScrollToActivity' },
+        { activities: [] },
+      );
+      registry.get(DashboardHandlersService).scrollToKey('ScrollToActivity');
+      act(() => navigation.pop());
+      expect(registry.get(DashboardHandlersService).takePendingScroll('ScrollToActivity')).toBe(false);
+      expect(scrollTo).not.toHaveBeenCalled();
+    } finally {
+      scrollTo.mockRestore();
     }
   });
 

@@ -1,5 +1,12 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  Image,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import awardMedalBlack from '@assets/images/award_medal_black.png';
@@ -211,6 +218,9 @@ export function Dashboard({ route }: ScreenProps<'/dashboard'>) {
   // Check-offs under way, by activity id: a second tap on the same box sends nothing.
   const checkingOff = useRef(new Set<number>());
   const open = useRef(true);
+  const scrollView = useRef<ScrollView>(null);
+  // Where the card that carries "dataKey" starts in the list, once it has been laid out.
+  const keyedCardY = useRef<number | undefined>(undefined);
 
   useLoadAfterFirstFrame(async (isOpen) => {
     const args = route.params;
@@ -236,9 +246,23 @@ export function Dashboard({ route }: ScreenProps<'/dashboard'>) {
         }, STOP_ANIMATION_DELAY_MS);
       },
       stopAnimationNow: () => setAnimate(false),
+      scrollToKey: (key) => {
+        const y = keyedCardY.current;
+        if (key !== dataKey || y === undefined) return false;
+        scrollView.current?.scrollTo({ y, animated: true });
+        return true;
+      },
     }),
-    [],
+    [dataKey],
   );
+  // The keyed card laid out (again): a scroll asked for before it was drawn goes to it now.
+  const onKeyedCardLayout = (event: LayoutChangeEvent) => {
+    const { y } = event.nativeEvent.layout;
+    keyedCardY.current = y;
+    if (dataKey !== undefined && handlersService.takePendingScroll(dataKey)) {
+      scrollView.current?.scrollTo({ y, animated: true });
+    }
+  };
   useEffect(() => {
     open.current = true;
     handlersService.register(handlers);
@@ -300,7 +324,7 @@ export function Dashboard({ route }: ScreenProps<'/dashboard'>) {
       menuButton={menu.menuButton}
       drawer={menu.drawer}
     >
-      <ScrollView testID="DashboardScrollContainer" contentContainerStyle={styles.content}>
+      <ScrollView ref={scrollView} testID="DashboardScrollContainer" contentContainerStyle={styles.content}>
         <DashboardSummary
           lastAssessment={lastAssessment}
           hasAssessment={hasAssessment}
@@ -325,15 +349,19 @@ export function Dashboard({ route }: ScreenProps<'/dashboard'>) {
           const carriesDataKey =
             highlightedIds.length > 0 && activity.id === highlightedIds[0] && dataKey !== undefined;
           return (
-            <ActivityCard
+            <View
               key={activity.id ?? `${code}-${i}`}
-              activity={activity}
-              index={i}
-              activityKey={carriesDataKey ? dataKey : String(i)}
-              highlighted={highlighted}
-              isDark={isDark}
-              onCheckOff={checkOff}
-            />
+              onLayout={carriesDataKey ? onKeyedCardLayout : undefined}
+            >
+              <ActivityCard
+                activity={activity}
+                index={i}
+                activityKey={carriesDataKey ? dataKey : String(i)}
+                highlighted={highlighted}
+                isDark={isDark}
+                onCheckOff={checkOff}
+              />
+            </View>
           );
         })}
       </ScrollView>

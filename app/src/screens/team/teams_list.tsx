@@ -8,7 +8,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Card, Icon, Text } from 'react-native-paper';
+import { Card, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import type { Team } from '@/models/team';
 import type { ScreenProps } from '@/route_types';
@@ -169,21 +169,29 @@ function teamKey(team: Team, index: number): string {
 
 type TeamCardProps = { team: Team; height: number; onOpen: (teamId: number) => void };
 
-/** One team: the people icon and its name. A team without an id has no dashboard to open. */
+/**
+ * One team: the people icon and its name. The row is a button named after the team, which Tab reaches and
+ * Enter opens; a team without an id has no dashboard to open.
+ */
 const TeamCard = memo(function TeamCard({ team, height, onOpen }: TeamCardProps) {
   const { id, name = '' } = team;
   return (
-    <Card
-      style={[styles.card, { height }]}
-      onPress={id === undefined ? undefined : () => onOpen(id)}
-      accessibilityLabel={name}
-    >
-      <View style={[styles.cardRow, { height }]}>
-        <Icon source="account-group" size={24} />
-        <Text testID={`${name}text`} style={styles.name} numberOfLines={1}>
-          {name}
-        </Text>
-      </View>
+    <Card style={[styles.card, { height }]}>
+      <TouchableRipple
+        role="button"
+        accessibilityLabel={name}
+        disabled={id === undefined}
+        onPress={() => id !== undefined && onOpen(id)}
+        borderless
+        style={styles.cardTouch}
+      >
+        <View style={[styles.cardRow, { height }]}>
+          <Icon source="account-group" size={24} />
+          <Text testID={`${name}text`} style={styles.name} numberOfLines={1}>
+            {name}
+          </Text>
+        </View>
+      </TouchableRipple>
     </Card>
   );
 });
@@ -192,6 +200,8 @@ const styles = StyleSheet.create({
   heading: { fontSize: 21, fontWeight: '900', marginHorizontal: 16, marginVertical: 12 },
   listContent: { paddingHorizontal: 12, paddingVertical: 4 },
   card: { marginBottom: ROW_GAP },
+  // The ripple follows the card's rounded corners.
+  cardTouch: { borderRadius: 12 },
   cardRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   name: { fontSize: 16, marginLeft: 16, flexShrink: 1 },
   empty: { textAlign: 'center', fontSize: 16, marginTop: 32, marginHorizontal: 24 },

@@ -85,6 +85,8 @@ const CorvanaValue = memo(function CorvanaValue({ value }: { value: number }) {
         x={valueTextX(value)}
         y={VALUE_TEXT_BASELINE}
         fill={FixedColors.accent}
+        // The text colour as well, so that tools reading the page's colours see what is painted.
+        color={FixedColors.accent}
         fontSize={18}
         fontWeight="900"
         fontFamily="sans-serif"
