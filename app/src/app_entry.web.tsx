@@ -60,9 +60,6 @@ type EarlyLoginProps = { waitingFor?: AuthProvider; onSignIn: (provider: AuthPro
  */
 function EarlyLogin({ waitingFor, onSignIn }: EarlyLoginProps) {
   const isDark = useColorScheme() === 'dark';
-  useEffect(() => {
-    document.title = 'Sign in';
-  }, []);
   const theme = isDark ? AppTheme.darkTheme : AppTheme.theme;
   // The navigator's canvas is the Paper theme's background.
   return (
@@ -87,7 +84,12 @@ function WebStartUp() {
     if (!arrivals) return undefined;
     let open = true;
     void arrivals.app.then((root) => open && setApp(() => root));
-    void arrivals.signInStored.then((stored) => open && setSignedOut(!stored));
+    void arrivals.signInStored.then((stored) => {
+      if (!open) return;
+      // The page is named with the decision, before the login draws and before the app's checks run.
+      if (!stored) document.title = 'Sign in';
+      setSignedOut(!stored);
+    });
     return () => {
       open = false;
     };
@@ -101,7 +103,8 @@ function WebStartUp() {
   let startUpView;
   if (signedOut === true) startUpView = <EarlyLogin waitingFor={waitingFor} onSignIn={signIn} />;
   if (signedOut === false) startUpView = <StartUpProgress />;
-  if (App) return <App startUpView={startUpView} />;
+  // The app starts once the start-up view is known, so that its checks run under the page that shows.
+  if (App && startUpView) return <App startUpView={startUpView} />;
   return <SafeAreaProvider>{startUpView}</SafeAreaProvider>;
 }
 

@@ -43,8 +43,8 @@ const TEAM_LOADS = { 'GET /teams/{id}/last-assessment': 1, 'GET /teams/{id}/acti
  * opens and what its actions send, and nothing more. A screen that fetches nothing is listed empty.
  */
 const ROAD: readonly ScreenFetches[] = [
-  // The reachability check before the first screen.
-  { screen: 'start-up', fetches: { 'HEAD /': 1 } },
+  // The reachability check, made while the login screen already shows.
+  { screen: 'login', fetches: { 'HEAD /': 1 } },
   // The login screen, the signing-in sequence and the certifications of a first sign-in.
   {
     screen: 'sign-in',
