@@ -1,6 +1,9 @@
 import { expect, test } from '../fixtures/server.js';
 import { signIn } from '../support/sign_in.js';
 
+// Offline, the browser reports each request it could not send.
+test.use({ allowedConsole: [/net::ERR_INTERNET_DISCONNECTED/] });
+
 test('offline at launch shows the no-internet screen, and going online continues by itself', async ({
   page,
   context,
