@@ -5,10 +5,12 @@ import { expect } from '../fixtures/server.js';
 /**
  * Text drawn in the product's fixed colours, whose contrast on the light cards is below the text threshold
  * by design: the change figures (green, red, blue), the factor colours (names, cards, bars) and the accent
- * (the curve's value, the first-assessment and edit-goal buttons).
+ * (the curve's value, the first-assessment and edit-goal buttons), and the white label on the accent
+ * ("Download Now").
  */
 const FIXED_COLOUR_TEXT = [
   '[data-testid="CorvanaValue"]',
+  '[data-testid="DownloadNowBtn"]',
   '[data-testid$="_ComparingValue"]',
   '[data-testid="FirstAssessmentButton"]',
   '[data-testid="EditGoal"]',

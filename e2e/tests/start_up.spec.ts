@@ -1,4 +1,5 @@
 import { expect, test } from '../fixtures/server.js';
+import { expectAccessible } from '../support/axe.js';
 import { signIn } from '../support/sign_in.js';
 
 // Offline, the browser reports each request it could not send.
@@ -20,6 +21,7 @@ test('offline at launch shows the no-internet screen, and going online continues
     'Corvana is unable to access the internet. Check your device settings and try again.',
   );
   await expect(page.getByTestId('Corvana_Text')).toHaveText('Corvana');
+  await expectAccessible(page, 'no internet');
   // The message cannot be dismissed by a tap outside it.
   await page.mouse.click(5, 5);
   await page.waitForTimeout(3500);
