@@ -55,6 +55,7 @@ export const Palette = {
   grey100: '#F5F5F5',
   grey200: '#EEEEEE',
   grey300: '#E0E0E0',
+  grey400: '#BDBDBD',
   grey500: '#9E9E9E',
   grey600: '#757575',
   grey700: '#616161',
@@ -99,6 +100,7 @@ export type AppColors = {
   signInButton: string;
   /** Labels under a slider and the hint of an empty drop-down. */
   secondaryText: string;
+  /** The hint of an empty or greyed drop-down, readable on the form's cards in either mode. */
   placeholderText: string;
   divider: string;
   questionDivider: string;
@@ -162,7 +164,6 @@ export const FixedColors = {
   divider: Palette.grey500,
   questionDivider: Palette.grey800,
   disabledIcon: Palette.grey500,
-  placeholderText: Palette.grey600,
   chosen: Palette.blue,
   chosenMark: Palette.green,
   unchosenFrame: Palette.white,
@@ -195,6 +196,7 @@ export const lightColors: AppColors = {
   brandText: Palette.slateGrey,
   signInButton: Palette.white,
   secondaryText: Palette.grey700,
+  placeholderText: Palette.grey600,
   inputFill: Palette.white,
   inputFillDisabled: Palette.grey200,
   bellOutline: Palette.black,
@@ -215,6 +217,7 @@ export const darkColors: AppColors = {
   brandText: Palette.white,
   signInButton: Palette.charcoal,
   secondaryText: Palette.grey500,
+  placeholderText: Palette.grey400,
   inputFill: Palette.grey800,
   inputFillDisabled: Palette.grey500,
   bellOutline: Palette.white,

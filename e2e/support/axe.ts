@@ -2,25 +2,15 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect } from '../fixtures/server.js';
 
-/** The page's axe findings of impact "critical" or "serious" under the WCAG 2.2 A and AA rules, one line each. */
-export async function seriousAxeViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'])
-    .analyze();
-  return results.violations
-    .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
-    .map(
-      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
-    );
-}
-
 /**
  * Text drawn in the product's fixed colours, whose contrast on the light cards is below the text threshold
  * by design: the change figures (green, red, blue), the factor colours (names, cards, bars) and the accent
- * (the curve's value, the first-assessment and edit-goal buttons).
+ * (the curve's value, the first-assessment and edit-goal buttons), and the white label on the accent
+ * ("Download Now").
  */
 const FIXED_COLOUR_TEXT = [
   '[data-testid="CorvanaValue"]',
+  '[data-testid="DownloadNowBtn"]',
   '[data-testid$="_ComparingValue"]',
   '[data-testid="FirstAssessmentButton"]',
   '[data-testid="EditGoal"]',

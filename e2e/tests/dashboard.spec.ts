@@ -21,27 +21,13 @@ async function shoot(page: Page, name: string): Promise<void> {
   await page.emulateMedia({ colorScheme: 'light' });
 }
 
-/**
- * Console errors and warnings of the page, collected from now on, but for two that are not the app's: the
- * UI kit's buttons ask for the native animation driver, which the web has not, and an agent-cluster note.
- */
-function consoleProblems(page: Page): string[] {
-  const problems: string[] = [];
-  page.on('console', (message) => {
-    const text = message.text();
-    if (text.startsWith('Animated: `useNativeDriver` is not supported')) return;
-    // The development issuer's sign-in pages share the server's origin without its agent-cluster header,
-    // so a guide page of that origin framed later cannot be origin-keyed; a real issuer is elsewhere.
-    if (text.includes('could not be origin-keyed')) return;
-    if (message.type() === 'error' || message.type() === 'warning') problems.push(text);
-  });
-  return problems;
-}
+// The development issuer's sign-in pages share the server's origin, and Chromium reports that a guide page
+// of that origin framed later cannot be origin-keyed; a real issuer is elsewhere.
+test.use({ allowedConsole: [/could not be origin-keyed/] });
 
 test('the demo user follows a team: dashboard, check-off, a new goal with two actions, and its goals', async ({
   page,
 }) => {
-  const problems = consoleProblems(page);
   await signInAsDemo(page);
   await openTeam(page, 'Otters');
 
@@ -138,14 +124,11 @@ test('the demo user follows a team: dashboard, check-off, a new goal with two ac
   await expect(page.getByText('Do you want to cancel the Improvement Challenge?')).toBeVisible();
   await page.getByRole('button', { name: 'Yes' }).click();
   await expect(page).toHaveTitle('Dashboard');
-
-  expect(problems).toEqual([]);
 });
 
 test('a new team saved through the form opens its empty dashboard with the single button', async ({
   page,
 }) => {
-  const problems = consoleProblems(page);
   await signInAsDemo(page);
   await page.getByTestId('AddTeamBtn').click();
   await page.getByTestId('Organisation').fill('Acme Robotics');
@@ -170,5 +153,4 @@ test('a new team saved through the form opens its empty dashboard with the singl
   await expect(page.getByText('--%')).toHaveCount(4);
   await expectAccessible(page, 'dashboard_no_assessment');
   await shoot(page, 'dashboard_no_assessment');
-  expect(problems).toEqual([]);
 });

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import type { TestInfo } from '@playwright/test';
 import { expect, test } from '../fixtures/server.js';
-import { seriousAxeViolations } from '../support/axe.js';
+import { expectAccessible } from '../support/axe.js';
 
 // Pictures for a person to look at: CORVANA_SHOTS_DIR keeps them, else the test's output.
 function shotPath(name: string, testInfo: TestInfo): string {
@@ -37,7 +37,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(popup).toHaveTitle('Sign in · Corvana');
       const userName = popup.getByLabel('User name');
       await expect(userName).toBeFocused();
-      expect(await seriousAxeViolations(popup)).toEqual([]);
+      await expectAccessible(popup, 'development sign-in page');
       await popup.screenshot({ path: shotPath(`dev-login-${colorScheme}.png`, testInfo) });
 
       await popup.keyboard.type(`keys-${colorScheme}`);
@@ -47,7 +47,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
       await expect(popup).toHaveTitle('Allow access · Corvana');
       await expect(popup.getByText(`keys-${colorScheme}`)).toBeVisible();
-      expect(await seriousAxeViolations(popup)).toEqual([]);
+      await expectAccessible(popup, 'development consent page');
       await popup.screenshot({ path: shotPath(`dev-consent-${colorScheme}.png`, testInfo) });
       await expect(popup.getByRole('button', { name: 'Continue' })).toBeFocused();
       const closed = popup.waitForEvent('close');

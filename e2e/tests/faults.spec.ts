@@ -7,6 +7,9 @@ import { expectAccessible } from '../support/axe.js';
 import type { Fault } from '../support/fault_proxy.js';
 import { signInAsDemo } from '../support/sign_in.js';
 
+// Each test states the failed-request lines its faults cause, exactly.
+test.use({ allowedConsole: [/^Failed to load resource: /] });
+
 function teamsNamed(dataDir: string, name: string): number {
   const db = new Database(path.join(dataDir, 'corvana.sqlite'), { readonly: true });
   try {

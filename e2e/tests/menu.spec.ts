@@ -1,7 +1,8 @@
 import ExcelJS from 'exceljs';
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures/server.js';
-import { appHeaders, consoleProblems, seriousAxeFindings, shoot } from '../support/app_checks.js';
+import { appHeaders, shoot } from '../support/app_checks.js';
+import { expectAccessible } from '../support/axe.js';
 import { signInAsDemo } from '../support/sign_in.js';
 
 test.use({
@@ -25,7 +26,6 @@ for (const colorScheme of ['light', 'dark'] as const) {
     test('the menu shares the user code and opens the news, whose items open in full', async ({
       page,
     }, testInfo) => {
-      const problems = consoleProblems(page);
       await page.addInitScript(() => {
         const shared: unknown[] = [];
         Object.assign(window, { sharedTexts: shared });
@@ -39,7 +39,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       expect(code).toMatch(/\S/);
       await expect(page.getByTestId('ExportDataButton')).toBeVisible();
       await shoot(page, `menu-drawer-${colorScheme}`, testInfo);
-      expect(await seriousAxeFindings(page)).toEqual([]);
+      await expectAccessible(page, 'menu drawer');
       await page.getByTestId('UserCodeButton').click();
       await expect
         .poll(() => page.evaluate(() => (window as unknown as { sharedTexts: unknown[] }).sharedTexts))
@@ -50,7 +50,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       const items = page.getByTestId('NewsItem');
       await expect(items).toHaveCount(12);
       await shoot(page, `news-timeline-${colorScheme}`, testInfo);
-      expect(await seriousAxeFindings(page)).toEqual([]);
+      await expectAccessible(page, 'news timeline');
       await page.getByTestId('NewsTimeline').hover();
       await page.mouse.wheel(0, 5000);
       await expect(items.last()).toBeInViewport();
@@ -61,16 +61,14 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(page.getByTestId('NewsDetailsTitle')).toHaveText(title);
       await expect(page.getByTestId('NewsDetailsDescription')).not.toBeEmpty();
       await shoot(page, `news-details-${colorScheme}`, testInfo);
-      expect(await seriousAxeFindings(page)).toEqual([]);
+      await expectAccessible(page, 'news details');
       await page.getByTestId('BackButton').last().click();
       await expect(page).toHaveTitle('News');
-      expect(problems).toEqual([]);
     });
 
     test('a privileged user exports their data as an Excel file with their teams', async ({
       page,
     }, testInfo) => {
-      const problems = consoleProblems(page);
       await signInAsDemo(page);
       const shownTeams = page.getByTestId('TeamListContainer').locator('[data-testid$="text"]');
       await expect(shownTeams).toHaveCount(20);
@@ -95,13 +93,11 @@ for (const colorScheme of ['light', 'dark'] as const) {
         .getWorksheet('Teams')
         ?.eachRow((row) => row.eachCell((cell) => void cells.add(String(cell.value))));
       expect(teamNames.filter((name) => !cells.has(name))).toEqual([]);
-      expect(problems).toEqual([]);
     });
 
     test('a news message appears in the running app, opens the news dialog and SEE MORE the item', async ({
       page,
     }, testInfo) => {
-      const problems = consoleProblems(page);
       const headers = appHeaders(page);
       await signInAsDemo(page);
       await expect(page.getByTestId('TeamListContainer').locator('[data-testid$="text"]')).toHaveCount(20);
@@ -124,7 +120,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       const dialog = page.getByTestId('AlertDialogNewsNotification');
       await expect(dialog).toContainText('Our new coaching library');
       await shoot(page, `news-notification-${colorScheme}`, testInfo);
-      expect(await seriousAxeFindings(page)).toEqual([]);
+      await expectAccessible(page, 'news notification');
 
       await dialog.getByText('SEE MORE').click();
       await expect(page.getByTestId('NewsDetailsTitle')).toHaveText('Our new coaching library');
@@ -132,13 +128,11 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(page).toHaveTitle('News');
       await page.getByTestId('BackButton').last().click();
       await expect(page.getByTestId('NewsItem').first()).toContainText('Our new coaching library');
-      expect(problems).toEqual([]);
     });
 
     test('a reminder and an outstanding-activities message open the dashboard with their question', async ({
       page,
     }, testInfo) => {
-      const problems = consoleProblems(page);
       const headers = appHeaders(page);
       await signInAsDemo(page);
       await expect(page.getByTestId('TeamListContainer').locator('[data-testid$="text"]')).toHaveCount(20);
@@ -196,7 +190,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       );
       await expect(page.getByTestId('teamNameText')).toHaveText(team.name);
       await shoot(page, `reminder-dialog-${colorScheme}`, testInfo);
-      expect(await seriousAxeFindings(page)).toEqual([]);
+      await expectAccessible(page, 'reminder dialog');
       await question.getByRole('button', { name: 'Not right now' }).click();
       await expect(question).toBeHidden();
       await expect(page).toHaveTitle('Dashboard');
@@ -214,7 +208,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
         'Your team has some items that need attention. Do you want to continue?',
       );
       await shoot(page, `activities-dialog-${colorScheme}`, testInfo);
-      expect(await seriousAxeFindings(page)).toEqual([]);
+      await expectAccessible(page, 'activities dialog');
       // The first named activity carries the key the dashboard scrolls to, and blinks with the other.
       const keyed = page.getByTestId('NotificationHighlightedActivity');
       const list = page.getByTestId('DashboardScrollContainer').last();
@@ -227,13 +221,11 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect.poll(scrolled).toBeGreaterThan(0);
       await expect(keyed).toBeInViewport({ ratio: 1 });
       await shoot(page, `activities-highlighted-${colorScheme}`, testInfo);
-      expect(problems).toEqual([]);
     });
   });
 }
 
 test('signing out lands on the login screen, and back does not return into the app', async ({ page }) => {
-  const problems = consoleProblems(page);
   await signInAsDemo(page);
   await openMenu(page);
   await page.getByTestId('LogoutButton').click();
@@ -241,7 +233,6 @@ test('signing out lands on the login screen, and back does not return into the a
   await page.getByRole('button', { name: 'Yes' }).click();
 
   await expect(page.getByTestId('Signin_Microsoft')).toBeVisible();
-  expect(problems).toEqual([]);
   // Back follows the app's own rule: the login screen is the only route, so back stays there.
   await page.goBack();
   await expect(page.getByTestId('Signin_Microsoft')).toBeVisible();

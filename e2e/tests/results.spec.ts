@@ -1,5 +1,4 @@
 import { expect, test } from '../fixtures/server.js';
-import { consoleProblems } from '../support/app_checks.js';
 import { assessTeamInFull, openHistoricalResult } from '../support/assessment_steps.js';
 import { expectAccessible } from '../support/axe.js';
 import { shareReportText } from '../support/report_pdf.js';
@@ -8,7 +7,6 @@ import { signInAsDemo } from '../support/sign_in.js';
 test('a new full assessment of a team with a year of results: its result, the history and the report', async ({
   page,
 }, testInfo) => {
-  const problems = consoleProblems(page);
   const visit = (screen: string) => expectAccessible(page, screen);
   await signInAsDemo(page);
   const result = await assessTeamInFull(page, 'Badgers', [4, 3, 5, 2], visit);
@@ -26,6 +24,4 @@ test('a new full assessment of a team with a year of results: its result, the hi
   const previous = await openHistoricalResult(page, 1, visit);
   expect(result.change).toBe(result.value - previous.value);
   await visit('historical result');
-
-  expect(problems).toEqual([]);
 });

@@ -1,6 +1,5 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, test } from '../fixtures/server.js';
-import { consoleProblems } from '../support/app_checks.js';
 import { assessTeamInFull, openHistoricalResult } from '../support/assessment_steps.js';
 import { expectAccessible } from '../support/axe.js';
 import { addTwoActivities, setGoal } from '../support/improvement_steps.js';
@@ -135,7 +134,6 @@ for (const colorScheme of ['light', 'dark'] as const) {
     }, testInfo) => {
       // One long road with an accessibility check and a picture on each of its screens.
       test.setTimeout(120_000);
-      const problems = consoleProblems(page);
       const requests = await ScreenRequests.record(page, SIGN_IN_TITLES);
       const visit = screens(page, testInfo, requests);
 
@@ -186,7 +184,6 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await visit('signed out');
 
       await requests.expectRoad(ROAD);
-      expect(problems).toEqual([]);
     });
   });
 }

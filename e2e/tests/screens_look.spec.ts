@@ -1,6 +1,7 @@
 import path from 'node:path';
 import type { TestInfo } from '@playwright/test';
 import { expect, test } from '../fixtures/server.js';
+import { expectAccessible } from '../support/axe.js';
 import { signIn } from '../support/sign_in.js';
 
 // Pictures of the sign-in screens for a person to look at: CORVANA_SHOTS_DIR keeps them, else the test's output.
@@ -17,10 +18,12 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.goto('/');
       await expect(page.getByTestId('Signin_Google')).toBeVisible();
       await page.screenshot({ path: shotPath(`login-${colorScheme}.png`, testInfo) });
+      await expectAccessible(page, 'login');
 
       await signIn(page, 'Microsoft', `look-${colorScheme}`);
       await expect(page.getByText('New version available.')).toBeVisible();
       await page.screenshot({ path: shotPath(`new-version-${colorScheme}.png`, testInfo) });
+      await expectAccessible(page, 'new version');
 
       // The same user with the current version gets to the certifications screen.
       const current = await browser.newContext({ colorScheme, baseURL: server.baseURL });
@@ -32,6 +35,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await signIn(second, 'Google', `look-${colorScheme}-2`);
       await expect(second.getByTestId('AppBarTitle')).toHaveText('User Certifications');
       await second.screenshot({ path: shotPath(`certifications-${colorScheme}.png`, testInfo) });
+      await expectAccessible(second, 'certifications');
       await current.close();
     });
   });

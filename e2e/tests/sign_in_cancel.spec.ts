@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures/server.js';
-import { seriousAxeViolations } from '../support/axe.js';
+import { expectAccessible } from '../support/axe.js';
 import type { Provider } from '../support/sign_in.js';
 
 /** Opens the provider's development sign-in page and presses its "Cancel". */
@@ -31,7 +31,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(back).toBeVisible();
       await expect(page.getByText('We are signing you in...')).toBeVisible();
 
-      expect(await seriousAxeViolations(page)).toEqual([]);
+      await expectAccessible(page, 'stopped sign-in');
       await page.screenshot({ path: test.info().outputPath(`signing-stopped-${colorScheme}.png`) });
 
       await page.keyboard.press('Tab');

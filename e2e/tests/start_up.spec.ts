@@ -1,7 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures/server.js';
-import { consoleProblems } from '../support/app_checks.js';
+import { expectAccessible } from '../support/axe.js';
 import { signIn } from '../support/sign_in.js';
+
+// Offline, the browser reports each request it could not send.
+test.use({ allowedConsole: [/net::ERR_INTERNET_DISCONNECTED/] });
 
 test('offline at launch shows the no-internet screen, and going online continues by itself', async ({
   page,
@@ -19,6 +22,7 @@ test('offline at launch shows the no-internet screen, and going online continues
     'Corvana is unable to access the internet. Check your device settings and try again.',
   );
   await expect(page.getByTestId('Corvana_Text')).toHaveText('Corvana');
+  await expectAccessible(page, 'no internet');
   // The message cannot be dismissed by a tap outside it.
   await page.mouse.click(5, 5);
   await page.waitForTimeout(3500);
@@ -78,7 +82,6 @@ async function holdAppCode(page: Page): Promise<() => void> {
 }
 
 test('the login shows before the app’s code has arrived, and a tap on it then signs in', async ({ page }) => {
-  const problems = consoleProblems(page);
   const release = await holdAppCode(page);
   await page.goto('/', { waitUntil: 'commit' });
 
@@ -94,7 +97,6 @@ test('the login shows before the app’s code has arrived, and a tap on it then 
   await popup.getByRole('button', { name: 'Sign in' }).click();
   await popup.getByRole('button', { name: 'Continue' }).click();
   await expect(page.getByTestId('NoneOfTheAboveCheckbox')).toBeVisible();
-  expect(problems).toEqual([]);
 });
 
 test('a signed-in user sees the start-up view, never the login, while the app’s code arrives', async ({

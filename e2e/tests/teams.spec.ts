@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { expect, test } from '../fixtures/server.js';
+import { expectAccessible } from '../support/axe.js';
 import { signInAsDemo } from '../support/sign_in.js';
 
 const shotsDir = '/tmp/shots';
@@ -158,8 +159,10 @@ test.describe('in dark mode', () => {
     await page.getByTestId('AddTeamBtn').click();
     await expect(page.getByTestId('submitBtn')).toBeVisible();
     await shoot(page, 'team_form_dark_top');
+    await expectAccessible(page, 'new team form');
     await page.getByTestId('Organisation').fill('a');
     await shoot(page, 'team_form_dark_suggestions');
+    await expectAccessible(page, 'organisation suggestions');
     await page.getByTestId('TeamName').click();
     await page.getByTestId('NoScrumMaster').click();
     await page.getByTestId('isPartOfProgramOrReleaseTrainYes').click();
@@ -169,5 +172,6 @@ test.describe('in dark mode', () => {
     await expect(page.getByTestId('Team_Name_required_Error')).toHaveText('Team name required');
     await scrollForm(page, 'end');
     await shoot(page, 'team_form_dark_end');
+    await expectAccessible(page, 'team form with its errors');
   });
 });

@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, Checkbox, Divider, Menu, Text } from 'react-native-paper';
+import { Button, Card, Divider, Menu, Text } from 'react-native-paper';
 
 import { Certification } from '@/models/certification';
 import type { ScreenProps } from '@/route_types';
@@ -9,6 +9,7 @@ import { useService } from '@/services/use_service';
 import { UserCertificationsService } from '@/services/user_certifications_service';
 import { useAppColors } from '@/theme';
 import { showConfirmationDialog } from '@/views/confirmation_dialog';
+import { CheckboxTile } from '@/views/input_controlls/checkbox_tile';
 import { ScreenFab, ScreenFrame } from '@/views/screen_frame';
 
 /** Asks once which agile certifications the signed-in user holds, and since when. */
@@ -85,11 +86,9 @@ export function UserCertifications(_props: ScreenProps<'/user-certifications'>) 
                   return (
                     <View key={idKey} style={styles.row}>
                       <View style={styles.checkboxPart}>
-                        <Checkbox.Item
+                        <CheckboxTile
                           label={value}
-                          labelStyle={styles.label}
-                          status={entry.isSelected ? 'checked' : 'unchecked'}
-                          color={colors.accent}
+                          checked={entry.isSelected}
                           onPress={() => selectCertification(idKey, !entry.isSelected)}
                           testID={`SelectCertificationCheckbox-${value}`}
                         />
@@ -111,11 +110,9 @@ export function UserCertifications(_props: ScreenProps<'/user-certifications'>) 
             ))}
             <View style={styles.row}>
               <View style={styles.checkboxPart}>
-                <Checkbox.Item
+                <CheckboxTile
                   label="None of the above"
-                  labelStyle={styles.label}
-                  status={noneOfTheAbove ? 'checked' : 'unchecked'}
-                  color={colors.accent}
+                  checked={noneOfTheAbove}
                   onPress={toggleNoneOfTheAbove}
                   testID="NoneOfTheAboveCheckbox"
                 />
@@ -178,7 +175,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   checkboxPart: { flex: 2 },
   yearPart: { flex: 1 },
-  label: { fontSize: 14, fontWeight: '400' },
   divider: { height: 1 },
   bottomSpace: { height: 50 },
   dropdownContent: { flexDirection: 'row-reverse' },
