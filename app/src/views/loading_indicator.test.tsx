@@ -3,9 +3,12 @@ import { act, screen } from '@testing-library/react-native';
 import { LoadingIndicator, loadingOverlayStore, type LoadingOverlayState } from '@/views/loading_indicator';
 import { BlankScreen, renderApp } from '@test/render';
 
-/** Runs the callbacks due at the end of the current frame. */
+/** Draws the current frame: its frame callbacks run, then the timeouts they set for after it. */
 function endFrame() {
-  act(() => jest.runOnlyPendingTimers());
+  act(() => {
+    jest.runOnlyPendingTimers();
+    jest.runOnlyPendingTimers();
+  });
 }
 
 const unsubscribers: (() => void)[] = [];
@@ -26,7 +29,7 @@ afterEach(() => {
 });
 
 describe('LoadingIndicator', () => {
-  test('shows and hides at the end of the frame, not at the call', () => {
+  test('shows and hides once the frame has been drawn, not at the call', () => {
     const seen = recordOverlayStates();
 
     LoadingIndicator.startLoading('Loading...');

@@ -29,8 +29,9 @@ class LoadingOverlayStore {
 export const loadingOverlayStore = new LoadingOverlayStore();
 
 /**
- * Shows and hides the global loading overlay. Both are deferred to the end of the current frame and run
- * in the order requested; the overlay is not counted, so one stop hides it whatever the starts before.
+ * Shows and hides the global loading overlay. Both are deferred until the current frame has been drawn
+ * and run in the order requested, so the tap that started a call paints its own change first; the overlay
+ * is not counted, so one stop hides it whatever the starts before.
  */
 export class LoadingIndicator {
   private static pending: LoadingOverlayState[] = [];
@@ -46,7 +47,8 @@ export class LoadingIndicator {
   private static request(state: LoadingOverlayState): void {
     LoadingIndicator.pending.push(state);
     if (LoadingIndicator.pending.length === 1) {
-      requestAnimationFrame(LoadingIndicator.flush);
+      // A frame callback runs just before the frame is drawn; the timeout it sets runs after.
+      requestAnimationFrame(() => setTimeout(LoadingIndicator.flush, 0));
     }
   }
 

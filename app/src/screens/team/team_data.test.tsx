@@ -582,7 +582,7 @@ describe('saving a new team', () => {
     await waitFor(() => expect(fake.gateway.requests).toHaveLength(4));
     await waitFor(() => expect(screen.queryByText('Do you want to save the team?')).toBeNull());
     if (failureReported) {
-      expect(screen.getByText('Something went wrong.')).toBeOnTheScreen();
+      await waitFor(() => expect(screen.getByText('Something went wrong.')).toBeOnTheScreen());
       await act(async () => fireEvent.press(screen.getByText('Ok')));
     }
     await waitFor(() => expect(stack()).toEqual(['/teamslist', '/teaminfo']));
