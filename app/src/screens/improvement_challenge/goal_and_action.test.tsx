@@ -93,32 +93,43 @@ describe('saving a new goal', () => {
 });
 
 describe('Goal', () => {
-  test('an update the backend answers with 0 keeps the dialog open and tells nobody', async () => {
-    const { navigation } = openApp((request) => (request.method === 'PUT' ? jsonReply(0) : undefined));
-    const challenge = ImprovementChallengeModel.fromJson({
-      id: 7,
-      factorCode: '2.3',
-      factorCurrentScore: 60,
-      targetValue: 70,
-      targetDate: '2099-06-30T00:00:00.000',
-    });
-    const onGoalDataChange = jest.fn();
-    act(() => {
-      void navigation.showPage(() => (
-        <Goal improvementChallenge={challenge} onGoalDataChange={onGoalDataChange} isNewGoal={false} />
-      ));
-    });
-    expect(await screen.findByTestId('GoalValueTextField')).toHaveDisplayValue('70');
-    expect(screen.getByTestId('GoalDatePicker')).toHaveDisplayValue('30-06-2099');
-    expect(screen.getByLabelText('disabled Sub 2.3')).toBeOnTheScreen();
-    fireEvent.press(screen.getByTestId('SaveGoal'));
-    fireEvent.press(await screen.findByText('Yes'));
-    await waitFor(() => expect(posts()).toHaveLength(1));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-    expect(screen.getByText('Do you want to save changes?')).toBeOnTheScreen();
-    expect(onGoalDataChange).not.toHaveBeenCalled();
-    expect(posts()[0]!.url).toBe('/improvementchallenge/7');
-  });
+  test.each<[string, FakeReply, boolean]>([
+    ['answers with 0', jsonReply(0), false],
+    ['fails', { status: 500, body: '' }, true],
+  ])(
+    'an update the backend %s keeps the dialog open and tells the challenge nothing',
+    async (_, reply, failureReported) => {
+      const { navigation } = openApp((request) => (request.method === 'PUT' ? reply : undefined));
+      const challenge = ImprovementChallengeModel.fromJson({
+        id: 7,
+        factorCode: '2.3',
+        factorCurrentScore: 60,
+        targetValue: 70,
+        targetDate: '2099-06-30T00:00:00.000',
+      });
+      const onGoalDataChange = jest.fn();
+      act(() => {
+        void navigation.showPage(() => (
+          <Goal improvementChallenge={challenge} onGoalDataChange={onGoalDataChange} isNewGoal={false} />
+        ));
+      });
+      expect(await screen.findByTestId('GoalValueTextField')).toHaveDisplayValue('70');
+      expect(screen.getByTestId('GoalDatePicker')).toHaveDisplayValue('30-06-2099');
+      expect(screen.getByLabelText('disabled Sub 2.3')).toBeOnTheScreen();
+      fireEvent.press(screen.getByTestId('SaveGoal'));
+      fireEvent.press(await screen.findByText('Yes'));
+      await waitFor(() => expect(posts()).toHaveLength(1));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+      expect(screen.queryByTestId('LoadingOverlay')).toBeNull();
+      if (failureReported) {
+        expect(screen.getAllByText('Something went wrong.')).toHaveLength(1);
+        fireEvent.press(screen.getByText('Ok'));
+      }
+      expect(await screen.findByText('Do you want to save changes?')).toBeOnTheScreen();
+      expect(onGoalDataChange).not.toHaveBeenCalled();
+      expect(posts()[0]!.url).toBe('/improvementchallenge/7');
+    },
+  );
 
   test('a past date of an edited goal asks for a new one', async () => {
     const { navigation } = openApp();
@@ -149,8 +160,8 @@ const recommended = (count: number): ImprovementActivity[] =>
     isChecked: false,
   }));
 
-function openActions(activities: ImprovementActivity[], onSaveActions = jest.fn()) {
-  const utils = openApp((request) => (request.method === 'POST' ? jsonReply(true) : undefined));
+function openActions(activities: ImprovementActivity[], onSaveActions = jest.fn(), saved = jsonReply(true)) {
+  const utils = openApp((request) => (request.method === 'POST' ? saved : undefined));
   act(() => {
     void utils.navigation.showPage(() => (
       <ImprovementAction
@@ -200,6 +211,23 @@ describe('ImprovementAction', () => {
     expect(posts()).toHaveLength(1);
     expect(posts()[0]!.url).toMatch(/^\/improvementchallenge\/7\/activities\?localDate=\d{4}-\d{2}-\d{2}$/);
     expect(JSON.parse(posts()[0]!.body)).toEqual(['2.3-2', '2.3-4']);
+  });
+
+  test('a failed save tells the user once and keeps the dialog and the choice, telling the challenge nothing', async () => {
+    const onSaveActions = jest.fn();
+    openActions(recommended(3), onSaveActions, { status: 500, body: '' });
+    fireEvent.press(await screen.findByTestId('2.3-1'));
+    fireEvent.press(screen.getByTestId('SaveImprovementAction'));
+    fireEvent.press(await screen.findByText('Yes'));
+    expect(await screen.findByText('Something went wrong.')).toBeOnTheScreen();
+    expect(screen.getAllByText('Something went wrong.')).toHaveLength(1);
+    await waitFor(() => expect(screen.queryByTestId('LoadingOverlay')).toBeNull());
+    fireEvent.press(screen.getByText('Ok'));
+    expect(await screen.findByText('Do you want to save changes?')).toBeOnTheScreen();
+    expect(posts()).toHaveLength(1);
+    expect(onSaveActions).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('No'));
+    expect(await screen.findByTestId('2.3-1')).toBeChecked();
   });
 
   test('the save button is in the accent colour while something is chosen', async () => {
