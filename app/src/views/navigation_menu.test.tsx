@@ -52,7 +52,10 @@ async function openMenu({ privilegeLevel = 20, os = 'android' } = {}) {
   await waitFor(() => expect(requestsTo('/teams')).toHaveLength(1));
   await waitFor(() => expect(screen.queryByTestId('LoadingOverlay')).toBeNull());
   fireEvent.press(screen.getByTestId('NavigationMenuButton'));
-  await screen.findByTestId('NavigationDrawer');
+  // The drawer slides in over a few frames; the test goes on once it is fully open.
+  await waitFor(() =>
+    expect(screen.getByTestId('NavigationDrawerPanel')).toHaveStyle({ transform: [{ translateX: 0 }] }),
+  );
   return { ...app, shared, failedReplies };
 }
 
@@ -138,6 +141,8 @@ test('"News" opens the news timeline with its overlay', async () => {
 
   await waitFor(() => expect(navigation.navigatorKey.getCurrentRoute()?.name).toBe('/news'));
   expect(navigation.navigatorKey.getCurrentRoute()?.params).toEqual({ showLoadingIndicator: true });
+  expect(await screen.findByTestId('NoNewsText')).toBeOnTheScreen();
+  await waitFor(() => expect(screen.queryByTestId('LoadingOverlay')).toBeNull());
 });
 
 /** Opens the log-out confirmation and answers "Yes"; records the order of the sign-out's steps. */

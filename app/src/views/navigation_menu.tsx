@@ -150,6 +150,7 @@ export function NavigationDrawer({ open, onClose, children }: NavigationDrawerPr
         />
       </Animated.View>
       <Animated.View
+        testID="NavigationDrawerPanel"
         style={[
           styles.panel,
           {
