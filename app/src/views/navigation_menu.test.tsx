@@ -143,6 +143,8 @@ test('"News" opens the news timeline with its overlay', async () => {
   expect(navigation.navigatorKey.getCurrentRoute()?.params).toEqual({ showLoadingIndicator: true });
   expect(await screen.findByTestId('NoNewsText')).toBeOnTheScreen();
   await waitFor(() => expect(screen.queryByTestId('LoadingOverlay')).toBeNull());
+  // The drawer slides shut behind the news screen.
+  await waitFor(() => expect(screen.queryByTestId('NavigationDrawer', hidden)).toBeNull());
 });
 
 /** Opens the log-out confirmation and answers "Yes"; records the order of the sign-out's steps. */
