@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { ImprovementChallengeArguments } from '@/route_types';
 import { ConfigurationTextService } from '@/services/configuration_text_service';
-import { clientOf, jsonReply, withFakeGateway } from '@test/fake_api';
+import { clientOf, jsonReply, nextFrame, withFakeGateway } from '@test/fake_api';
 import type { ArrivedRequest, FakeReply } from '@test/fake_gateway';
 import { BlankScreen, renderApp } from '@test/render';
 import { fillConfigurationTexts } from '@test/result_fixtures';
@@ -74,6 +74,8 @@ const serving = (challenge: Record<string, unknown>) => (request: ArrivedRequest
 async function openExisting(changes: Record<string, unknown> = {}) {
   const utils = open(existingArgs, serving(challengeJson(changes)));
   await screen.findByTestId('GoalSummary');
+  // The app-bar menu runs its hide animation once as it mounts; its end, a frame later, lands here.
+  await act(nextFrame);
   return utils;
 }
 
@@ -150,6 +152,8 @@ describe('ImprovementChallenge', () => {
     expect(await screen.findByText('Do you want to delete the activity?')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Yes'));
     await waitFor(() => expect(screen.queryByText('Decision log')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Do you want to delete the activity?')).toBeNull());
+    await act(nextFrame);
     expect(fake.gateway.requests.at(-1)).toMatchObject({ method: 'DELETE', url: '/activities/31' });
   });
 
