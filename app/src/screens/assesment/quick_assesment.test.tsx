@@ -85,7 +85,7 @@ test('answers go under the ids of their statements, whatever order the ids and n
   fake.gateway.reply(jsonReply({ assessmentId: 79 }));
   await submit();
 
-  await waitFor(() => expect(submissions(fake.gateway)).toHaveLength(1));
+  expect(await screen.findByText(/^Results 79 /)).toBeOnTheScreen();
   expect(submissions(fake.gateway)[0].questionAnswers).toEqual([
     { key: 509, value: 0 },
     { key: 18, value: 5 },
@@ -98,7 +98,7 @@ test('the submit button works before any slider has moved', async () => {
   await waitFor(() => expect(screen.getByTestId('Q13Slider')).toBeOnTheScreen());
   fake.gateway.reply(jsonReply({ assessmentId: 78 }));
   await submit();
-  await waitFor(() => expect(submissions(fake.gateway)).toHaveLength(1));
+  expect(await screen.findByText(/^Results 78 /)).toBeOnTheScreen();
   expect(submissions(fake.gateway)[0].questionAnswers.map((entry: { value: number }) => entry.value)).toEqual(
     Array(10).fill(0),
   );
@@ -112,7 +112,8 @@ test('without questions there are no cards, and a submission sends an empty answ
 
   fake.gateway.reply({ status: 500, body: 'down' });
   await submit();
-  await waitFor(() => expect(submissions(fake.gateway)).toHaveLength(1));
+  expect(await screen.findByText('Something went wrong.')).toBeOnTheScreen();
+  expect(submissions(fake.gateway)).toHaveLength(1);
   expect(submissions(fake.gateway)[0].questionAnswers).toEqual([]);
 });
 
