@@ -36,9 +36,14 @@ function signInWith(provider: AuthProvider) {
 const success = (tokens: StoredTokens) => ({ type: 'success' as const, tokens });
 
 test('the screen shows its progress text while the sequence runs', async () => {
-  harness.microsoft.nextOutcome = { type: 'cancel' };
+  // The provider's page stays open, so the sequence is still running when the test ends.
+  jest.spyOn(harness.google, 'authorize').mockReturnValue(new Promise(() => undefined));
   signInWith(AuthProvider.Google);
   expect(await screen.findByText('We are signing you in...')).toBeTruthy();
+  // The login screen beneath shows the installed version once it has been read.
+  await waitFor(() =>
+    expect(screen.getByTestId('app_version', { includeHiddenElements: true })).toHaveTextContent(/^V\d/),
+  );
 });
 
 test.each`
