@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { signInFailedMessage } from '@/models/shared/start_up_message';
 import { renderApp } from '../../test/render';
@@ -21,7 +21,7 @@ test('a failed start-up sign-in shows its error until a retry signs in, then the
     initialRoute: '/teamslist',
     register: (registry) => harness.register(registry),
   });
-  navigation.replaceStack('/app_apen_error_screen', signInFailedMessage);
+  act(() => navigation.replaceStack('/app_apen_error_screen', signInFailedMessage));
 
   expect(await screen.findByText('Corvana could not start.')).toBeOnTheScreen();
   expect(screen.getByText(signInFailedMessage.errorMessage)).toBeOnTheScreen();

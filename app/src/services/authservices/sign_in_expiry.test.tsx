@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderApp } from '@test/render';
 import { SignInHarness } from '@test/sign_in_harness';
@@ -31,7 +31,9 @@ test('a renewal refused while signed in leads to the login screen, which says wh
   expect(screen.queryByText('Error!')).toBeNull();
 
   fireEvent.press(screen.getByTestId('Signin_Microsoft'));
-  navigation.replaceStack('/login');
+  act(() => navigation.replaceStack('/login'));
   await waitFor(() => expect(screen.getByTestId('Signin_Microsoft')).toBeOnTheScreen());
   expect(screen.queryByTestId('SignInExpiredText')).toBeNull();
+  // The new login screen shows the installed version once it has been read.
+  await waitFor(() => expect(screen.getByTestId('app_version')).toHaveTextContent(/^V\d/));
 });
