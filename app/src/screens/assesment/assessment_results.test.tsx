@@ -7,6 +7,7 @@ import { PlatformLayers } from '@/platform/platform_layers';
 import type { AssessmentResultsArguments, ScreenProps } from '@/route_types';
 import { ConfigurationTextService } from '@/services/configuration_text_service';
 import { loadingOverlayStore } from '@/views/loading_indicator';
+import { nextFrame } from '@test/fake_api';
 import { MemoryFiles } from '@test/memory_files';
 import { BlankScreen, renderApp } from '@test/render';
 import { fillConfigurationTexts, firstResult, result } from '@test/result_fixtures';
@@ -38,6 +39,8 @@ async function openResults(args: AssessmentResultsArguments, colorScheme: 'light
   });
   await act(async () => utils.navigation.push('/assesment_results', args));
   await screen.findByTestId('teamNameText', { includeHiddenElements: true });
+  // The effects of the draw with the result, the back-press guard among them, run inside act.
+  await act(nextFrame);
   const stack = () => utils.navigation.navigatorKey.getRootState()?.routes.map((route) => route.name);
   return { ...utils, files, stack };
 }
@@ -185,6 +188,7 @@ test('sharing fills the report once and shares the same file again on a second t
   await waitFor(() => expect(files.shared).toHaveLength(1));
   await tap('ShareIcon');
   await waitFor(() => expect(files.shared).toHaveLength(2));
+  await act(nextFrame);
   const [path, html] = [...files.pdfs][0]!;
   expect(path).toMatch(/^\/docs\/Corvana_Assessment_\d{14}\.pdf$/);
   expect(html).toBe('<p>Otters 73</p>');
