@@ -7,7 +7,7 @@ import { AuthService } from '@/services/authservices/auth_service';
 import { DashboardHandlersService } from '@/services/dashboard_handlers_service';
 import { NotificationService } from '@/services/notification_service';
 import type { ServiceRegistry } from '@/services/service_locator';
-import { clientOf, jsonReply, withFakeGateway } from '@test/fake_api';
+import { clientOf, jsonReply, nextFrame, withFakeGateway } from '@test/fake_api';
 import { FakePushPlatform } from '@test/push_fakes';
 import { BlankScreen, renderApp } from '@test/render';
 
@@ -249,6 +249,8 @@ describe('set-up, registration and foreground messages', () => {
     await act(() => app.service.initFirebaseCloudMessagingListeners());
     await waitFor(() => expect(fake.gateway.requests).toHaveLength(1));
     await act(() => app.service.deregsterDevice());
+    // The "Logging out..." overlay is shown and hidden at the end of the frame.
+    await act(nextFrame);
 
     expect(push.stopped).toBe(1);
     expect(fake.gateway.requests[1]).toMatchObject({

@@ -142,6 +142,8 @@ describe('TeamsList', () => {
       if (!askedPages().includes('3')) scrollToEnd();
       expect(askedPages()).toEqual(['1', '2', '3']);
     });
+    // Page 3's empty reply comes in and the list settles.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(screen.getByTestId('TeamListContainer', { includeHiddenElements: true }).props.data).toHaveLength(
       20,
     );
