@@ -32,7 +32,9 @@ test('a failed start-up sign-in shows its error until a retry signs in, then the
 
   harness.backend.signIn = replies.signedIn(true);
   fireEvent.press(screen.getByTestId('StartUpRetryBtn'));
-  await waitFor(() =>
-    expect(navigation.navigatorKey.getRootState()!.routes.map((route) => route.name)).toEqual(['/teamslist']),
-  );
+  const stack = () => navigation.navigatorKey.getRootState()!.routes.map((route) => route.name);
+  await waitFor(() => expect(stack()).toEqual(['/teamslist']));
+  // The teams list loads under its overlay; nothing moves on afterwards.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  expect(stack()).toEqual(['/teamslist']);
 });
