@@ -19,3 +19,12 @@ jest.mock('react-native-webview', () => {
   const { View } = jest.requireActual<typeof ReactNative>('react-native');
   return { WebView: (props: ReactNative.ViewProps) => <View {...props} /> };
 });
+
+// The preset stands in every native module, Expo Go's too, so expo-notifications takes the tests for Expo Go
+// and its push-token auto-registration warns at import that Expo Go has no remote push. The app asks for
+// the device's own token and registers it with its backend, never through that registration, and tests
+// push through a fake platform: the side-effect module is left out, its two exports doing nothing.
+jest.mock('expo-notifications/build/DevicePushTokenAutoRegistration.fx', () => ({
+  setAutoServerRegistrationEnabledAsync: jest.fn(async () => undefined),
+  __handlePersistedRegistrationInfoAsync: jest.fn(async () => undefined),
+}));
