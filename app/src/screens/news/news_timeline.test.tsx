@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { clientOf, jsonReply, withFakeGateway } from '@test/fake_api';
+import { clientOf, jsonReply, nextFrame, withFakeGateway } from '@test/fake_api';
 import type { ArrivedRequest } from '@test/fake_gateway';
 import { renderApp } from '@test/render';
 
@@ -63,6 +63,8 @@ test('pages 1, 2 and 3 as the list reaches its end, then page 1 again after it w
 test('a card without picture shows the default one, without date "today", a long title in two lines', async () => {
   await openTimeline();
   await waitFor(() => expect(screen.getAllByTestId('NewsItem')).toHaveLength(3));
+  // The list lays out its cells in a batch shortly after its data came.
+  await act(nextFrame);
 
   const pictures = screen
     .getAllByTestId('NewsItemPicture', { includeHiddenElements: true })
