@@ -21,10 +21,6 @@ async function shoot(page: Page, name: string): Promise<void> {
   await page.emulateMedia({ colorScheme: 'light' });
 }
 
-// The development issuer's sign-in pages share the server's origin, and Chromium reports that a guide page
-// of that origin framed later cannot be origin-keyed; a real issuer is elsewhere.
-test.use({ allowedConsole: [/could not be origin-keyed/] });
-
 test('the demo user follows a team: dashboard, check-off, a new goal with two actions, and its goals', async ({
   page,
 }) => {

@@ -44,6 +44,21 @@ describe('public files', () => {
     expect(page.body).toContain('2.3.4');
   });
 
+  // The web app frames the guide pages sandboxed, with an opaque origin the browser cannot origin-key.
+  it.each([
+    ['a guide page', '/activity-guides/2-1', 200, undefined],
+    ['a missing guide page', '/activity-guides/9-9', 404, undefined],
+    ['the download page', '/download', 200, '?1'],
+    ['the version file', '/app-version/app_version.json', 200, '?1'],
+  ])('give %s the security headers', async (_name, url, status, keying) => {
+    const { app } = await server();
+    const response = await app.inject({ method: 'GET', url });
+    expect(response.statusCode).toBe(status);
+    expect(response.headers['origin-agent-cluster']).toBe(keying);
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+    expect(response.headers['content-security-policy']).toContain("frame-ancestors 'self'");
+  });
+
   it('link the store pages that are set, escaped', async () => {
     const { app } = await server({
       CORVANA_ANDROID_DOWNLOAD_URL: 'https://store.example.test/app?id=corvana&x="1"',
