@@ -55,21 +55,18 @@ export function CorvanaCard({
       <Text testID="CorvanaTopic" style={[styles.topic, { color }]}>
         Corvana
       </Text>
+      {/* The card hands props to each of its children, which a fragment cannot take: no fragments here. */}
+      {showExplanation && <View style={styles.space10} />}
       {showExplanation && (
-        <>
-          <View style={styles.space10} />
-          <Text testID="CorvanaDescription" style={[styles.body, { color }]}>
-            {corvanaExpText ?? ''}
-          </Text>
-        </>
+        <Text testID="CorvanaDescription" style={[styles.body, { color }]}>
+          {corvanaExpText ?? ''}
+        </Text>
       )}
+      {showAreaOfFocus && <View style={styles.space15} />}
       {showAreaOfFocus && (
-        <>
-          <View style={styles.space15} />
-          <Text testID="Corvana_AreaFocus" style={[styles.focus, { color }]}>
-            {`Area for focus: ${areaOfFocusString}`}
-          </Text>
-        </>
+        <Text testID="Corvana_AreaFocus" style={[styles.focus, { color }]}>
+          {`Area for focus: ${areaOfFocusString}`}
+        </Text>
       )}
       <View style={styles.row}>
         <View style={styles.curve}>
