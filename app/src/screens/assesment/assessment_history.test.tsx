@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native-paper';
 
 import type { ScreenProps } from '@/route_types';
-import { clientOf, jsonReply, withFakeGateway } from '@test/fake_api';
+import { clientOf, jsonReply, nextFrame, withFakeGateway } from '@test/fake_api';
 import { BlankScreen, renderApp } from '@test/render';
 import { resultJson } from '@test/result_fixtures';
 
@@ -52,6 +52,8 @@ test('a team without assessments shows an empty list', async () => {
   fake.gateway.reply(jsonReply([]));
   await openHistory();
   expect(await screen.findByText('No assessments yet.')).toBeOnTheScreen();
+  // The list lays out its cells in a batch shortly after its data came.
+  await act(nextFrame);
   expect(screen.queryByTestId('Assessment0')).toBeNull();
 });
 
