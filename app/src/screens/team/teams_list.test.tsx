@@ -3,7 +3,7 @@ import { Dimensions } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { ScreenProps } from '@/route_types';
-import { clientOf, withFakeGateway } from '@test/fake_api';
+import { clientOf, nextFrame, withFakeGateway } from '@test/fake_api';
 import type { FakeReply } from '@test/fake_gateway';
 import { renderApp, type RenderAppOptions } from '@test/render';
 
@@ -51,10 +51,16 @@ function scrollToEnd(contentHeight = 1600, frameHeight = 600) {
   });
 }
 
+/** Waits until the list shows these teams, then for the cells it lays out in a batch a moment later. */
+async function teamsShown(teamNames: string[]) {
+  await waitFor(() => expect(shownTeams()).toEqual(teamNames));
+  await act(nextFrame);
+}
+
 async function firstPageShown(teamNames: string[]) {
   fake.gateway.reply(page(teamNames));
   const utils = open();
-  await waitFor(() => expect(shownTeams()).toEqual(teamNames.slice(0, 12)));
+  await teamsShown(teamNames.slice(0, 12));
   return utils;
 }
 
@@ -175,6 +181,8 @@ describe('TeamsList', () => {
     expect(await screen.findByTestId('NoTeamsText')).toHaveTextContent(
       'No teams yet. Tap Add Teams to register your first team.',
     );
+    // The list lays out its cells in a batch shortly after its data came.
+    await act(nextFrame);
     expect(screen.getByTestId('MyTeamsText')).toBeOnTheScreen();
     expect(shownTeams()).toEqual([]);
   });
@@ -191,7 +199,7 @@ describe('TeamsList', () => {
 
     fake.gateway.reply(page(names(1, 3)));
     fireEvent.press(screen.getByTestId('TeamsLoadFailedRetry'));
-    await waitFor(() => expect(shownTeams()).toEqual(names(1, 3)));
+    await teamsShown(names(1, 3));
     expect(screen.queryByTestId('TeamsLoadFailed')).toBeNull();
     expect(askedPages()).toEqual(['1', '1']);
   });
@@ -206,6 +214,7 @@ describe('TeamsList', () => {
     act(() => navigation.replaceStack('/teamslist'));
 
     await waitFor(() => expect(askedPages()).toEqual(['1', '2', '1']));
+    await teamsShown(names(1, 12));
   });
 
   test('a tap on a team opens its dashboard; "Add Teams" opens the form for a new team', async () => {
