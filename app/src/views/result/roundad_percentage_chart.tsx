@@ -1,9 +1,9 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Circle } from 'react-native-svg';
 
 import { useAppColors, type AppColor } from '@/theme';
+import { RingGauge } from '@/views/ring_gauge';
 
 const RING_WIDTH = 10;
 
@@ -36,37 +36,25 @@ export function RoundadPercentageChart({
   const { width: screenWidth, fontScale } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const r = Math.round(radius * 10) / 10;
-  const ringRadius = r - RING_WIDTH / 2;
-  const circumference = 2 * Math.PI * ringRadius;
   const hasValue = presence !== undefined && presence !== null;
-  const filled = hasValue ? Math.max(0, Math.min(1, value / 100)) : 0;
   return (
     <View style={styles.column}>
-      <View style={{ width: 2 * r, height: 2 * r }}>
-        <Svg width={2 * r} height={2 * r}>
-          <Circle cx={r} cy={r} r={ringRadius} stroke={track} strokeWidth={RING_WIDTH} fill="none" />
-          <Circle
-            cx={r}
-            cy={r}
-            r={ringRadius}
-            stroke={progressColor}
-            strokeWidth={RING_WIDTH}
-            fill="none"
-            strokeDasharray={`${circumference * filled} ${circumference}`}
-            strokeLinecap="round"
-            transform={`rotate(-90 ${r} ${r})`}
-          />
-        </Svg>
-        <View style={[StyleSheet.absoluteFill, styles.centre]}>
-          <Text
-            testID={`${keyPrefix}_ChartValue`}
-            accessibilityLabel={hasValue ? `${value}%` : 'No value for %'}
-            style={[styles.value, { color: text }]}
-          >
-            {hasValue ? `${value}%` : '--%'}
-          </Text>
-        </View>
-      </View>
+      <RingGauge
+        radius={r}
+        lineWidth={RING_WIDTH}
+        fraction={hasValue ? value / 100 : 0}
+        trackColor={track}
+        fillColor={progressColor}
+        roundCap
+      >
+        <Text
+          testID={`${keyPrefix}_ChartValue`}
+          accessibilityLabel={hasValue ? `${value}%` : 'No value for %'}
+          style={[styles.value, { color: text }]}
+        >
+          {hasValue ? `${value}%` : '--%'}
+        </Text>
+      </RingGauge>
       <Text
         testID={`${keyPrefix}_ChartTitle`}
         style={[
@@ -86,7 +74,6 @@ export function RoundadPercentageChart({
 
 const styles = StyleSheet.create({
   column: { alignItems: 'center' },
-  centre: { alignItems: 'center', justifyContent: 'center' },
   value: { fontSize: 15, fontWeight: '800' },
   title: { textAlign: 'center', fontWeight: '600', marginTop: 4 },
 });
